@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order that fails fastest.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh
+echo "== lint";      npx eslint --max-warnings 0 .
+echo "== typecheck"; npx tsc -p tsconfig.json --noEmit
+echo "== unit and component tests"; npx vitest run
+if compgen -G "e2e/*.spec.ts" >/dev/null; then
+  bash scripts/ensure_browser.sh
+  echo "== build";   npx vite build --logLevel warn
+  echo "== end-to-end tests"; npx playwright test
+fi
