@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { buildUrl, charsetOf, decodeBytes, formEncode } from './http';
+
+describe('form encoding', () => {
+  it.each([
+    [
+      [
+        ['action', 'search'],
+        ['q', 'star wars'],
+      ],
+      'action=search&q=star+wars',
+    ],
+    [
+      [
+        ['NA', undefined],
+        ['cat', 7],
+      ],
+      'NA&cat=7',
+    ],
+    [[['q', 'a&b=c+d/é*-._~!']], 'q=a%26b%3Dc%2Bd%2F%C3%A9*-._%7E%21'],
+    [[['q', '']], 'q='],
+  ] as const)('%j → %s', (params, expected) => {
+    expect(formEncode(params)).toBe(expected);
+  });
+
+  it('keeps the order of parameters and leaves out an empty query', () => {
+    expect(
+      buildUrl('http://h:8', '/s', [
+        ['b', 1],
+        ['a', 2],
+      ]),
+    ).toBe('http://h:8/s?b=1&a=2');
+    expect(buildUrl('http://h', '/velvio_config.json')).toBe('http://h/velvio_config.json');
+  });
+});
+
+describe('body decoding', () => {
+  it.each([
+    [null, 'latin-1'],
+    ['application/json', 'latin-1'],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['text/html;charset="utf8"', 'utf-8'],
+    ['text/plain; format=flowed; charset=ISO-8859-1', 'latin-1'],
+    ['application/json; charset=us-ascii', 'us-ascii'],
+    ['application/json; charset=shift_jis', 'latin-1'],
+  ])('%s → %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it('decodes Latin-1 byte for byte, including 0x80–0x9F', () => {
+    const bytes = Uint8Array.from([0x41, 0x80, 0x9f, 0xe9, 0xff]);
+    expect([...decodeBytes(bytes, 'latin-1')].map((c) => c.charCodeAt(0))).toEqual([
+      0x41, 0x80, 0x9f, 0xe9, 0xff,
+    ]);
+  });
+
+  it('refuses malformed UTF-8 and non-ASCII bytes under US-ASCII', () => {
+    expect(() => decodeBytes(Uint8Array.from([0xc3]), 'utf-8')).toThrow(TypeError);
+    expect(() => decodeBytes(Uint8Array.from([0xe9]), 'us-ascii')).toThrow(TypeError);
+  });
+});
