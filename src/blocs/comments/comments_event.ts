@@ -1,0 +1,4 @@
+export abstract class CommentsEvent {}
+
+/** Load the next page. */
+export class Fetch extends CommentsEvent {}

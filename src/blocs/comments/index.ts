@@ -1,0 +1,3 @@
+export * from './comments_bloc';
+export * from './comments_event';
+export * from './comments_state';

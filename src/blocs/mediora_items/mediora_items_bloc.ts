@@ -1,0 +1,101 @@
+import { type Observable, debounceTime } from 'rxjs';
+import type { MedioraItem } from '../../models/mediora/mediora_item';
+import { MedioraAPI } from '../../providers/mediora_api';
+import { Bloc } from '../bloc';
+import { DEBOUNCE_MS, nextPage } from '../paging';
+import { Fetch, type MedioraItemsEvent } from './mediora_items_event';
+import {
+  MedioraItemsError,
+  MedioraItemsLoaded,
+  type MedioraItemsState,
+  MedioraItemsUninitialized,
+} from './mediora_items_state';
+
+export enum LoadItemsBy {
+  categoryId = 'categoryId',
+  ids = 'ids',
+  titles = 'titles',
+  searchQuery = 'searchQuery',
+}
+
+export interface MedioraItemsBlocOptions {
+  loadItemsBy?: LoadItemsBy;
+  categoryId?: number;
+  ids?: readonly number[];
+  titles?: readonly string[];
+  searchQuery?: string;
+  perPage?: number;
+}
+
+/** Loads catalogue items page by page in one of four modes. */
+export class MedioraItemsBloc extends Bloc<MedioraItemsEvent, MedioraItemsState> {
+  readonly loadItemsBy: LoadItemsBy | undefined;
+  readonly categoryId: number;
+  readonly ids: readonly number[] | undefined;
+  readonly titles: readonly string[] | undefined;
+  readonly searchQuery: string | undefined;
+  readonly perPage: number;
+
+  constructor(options: MedioraItemsBlocOptions = {}) {
+    super(new MedioraItemsUninitialized());
+    this.loadItemsBy = options.loadItemsBy;
+    this.categoryId = options.categoryId ?? 0;
+    this.ids = options.ids;
+    this.titles = options.titles;
+    this.searchQuery = options.searchQuery;
+    this.perPage = options.perPage ?? 20;
+  }
+
+  protected override transformEvents(
+    events: Observable<MedioraItemsEvent>,
+    next: (event: MedioraItemsEvent) => Observable<MedioraItemsState>,
+  ): Observable<MedioraItemsState> {
+    return super.transformEvents(events.pipe(debounceTime(DEBOUNCE_MS)), next);
+  }
+
+  protected override async *mapEventToState(
+    event: MedioraItemsEvent,
+  ): AsyncGenerator<MedioraItemsState> {
+    const current = this.state;
+    if (!(event instanceof Fetch)) return;
+    if (current instanceof MedioraItemsLoaded && current.hasReachedMax) return;
+    try {
+      if (current instanceof MedioraItemsUninitialized) {
+        const items = await this._fetchItems({ itemsCount: 0 });
+        const hasReachedMax =
+          this.loadItemsBy === LoadItemsBy.searchQuery || items.length < this.perPage;
+        yield new MedioraItemsLoaded({ items, hasReachedMax });
+      } else if (current instanceof MedioraItemsLoaded) {
+        const page = await this._fetchItems({ itemsCount: current.items.length });
+        yield page.length === 0
+          ? current.copyWith({ hasReachedMax: true })
+          : new MedioraItemsLoaded({ items: [...current.items, ...page], hasReachedMax: false });
+      }
+    } catch {
+      yield new MedioraItemsError();
+    }
+  }
+
+  async _fetchItems({ itemsCount }: { itemsCount: number }): Promise<MedioraItem[]> {
+    const api = new MedioraAPI();
+    const page = nextPage(itemsCount, this.perPage);
+    switch (this.loadItemsBy) {
+      case LoadItemsBy.ids: {
+        const ids = this.ids ?? [];
+        const end = Math.min(itemsCount + this.perPage, ids.length);
+        if (itemsCount >= end) return [];
+        return api.fetchMedioraItems({ ids: ids.slice(itemsCount, end) });
+      }
+      case LoadItemsBy.titles:
+        return api.fetchMedioraItemsMatchingTitles({
+          titles: this.titles ?? [],
+          page,
+          perPage: this.perPage,
+        });
+      case LoadItemsBy.searchQuery:
+        return api.fetchMedioraItemsForSearch(this.searchQuery ?? '');
+      default:
+        return api.fetchMedioraItems({ categoryId: this.categoryId, page, perPage: this.perPage });
+    }
+  }
+}
