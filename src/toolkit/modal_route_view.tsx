@@ -1,0 +1,98 @@
+import { type MouseEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import type { RouteEntry } from './navigator_controller';
+
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_FADE_MS = 150;
+const SHEET_SLIDE_MS = 250;
+/** A sheet that is not scroll-controlled stops at this share of the height. */
+const SHEET_MAX_HEIGHT = '56.25%';
+
+const barrierIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const sheetIn = keyframes`
+  from { transform: translateY(100%); }
+  to { transform: none; }
+`;
+
+/** A dialog or bottom sheet over the barrier that covers the page beneath. */
+export function ModalRouteView({ entry, isCurrent, isHidden }: { entry: RouteEntry; isCurrent: boolean; isHidden: boolean }) {
+  const modal = entry.modal!;
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  useModalFocus(surfaceRef);
+  const isSheet = entry.kind === 'sheet';
+  const sheet = modal.sheet ?? {};
+
+  const onBarrierClick = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && modal.barrierDismissible) entry.handle.close();
+  };
+
+  return (
+    <Box
+      role="presentation"
+      data-testid={isSheet ? 'modal-sheet-barrier' : 'modal-dialog-barrier'}
+      inert={!isCurrent}
+      onClick={onBarrierClick}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: isSheet ? 'flex-end' : 'center',
+        backgroundColor: BARRIER_COLOR,
+        visibility: isHidden ? 'hidden' : 'visible',
+        animation: `${barrierIn} ${BARRIER_FADE_MS}ms ease-out`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', '& > *': { animation: 'none' } },
+      }}
+    >
+      <Box
+        ref={surfaceRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={modal.label}
+        tabIndex={-1}
+        sx={
+          isSheet
+            ? {
+                outline: 'none',
+                width: '100%',
+                maxHeight: sheet.isScrollControlled ? '100%' : SHEET_MAX_HEIGHT,
+                overflow: 'auto',
+                bgcolor: sheet.backgroundColor ?? 'background.paper',
+                borderTopLeftRadius: sheet.borderRadius ?? 0,
+                borderTopRightRadius: sheet.borderRadius ?? 0,
+                animation: `${sheetIn} ${SHEET_SLIDE_MS}ms ease-out`,
+              }
+            : { outline: 'none', maxWidth: '100%', maxHeight: '100%', overflow: 'auto' }
+        }
+      >
+        {modal.build(entry.handle)}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Focus moves into the modal when it opens (unless its content took it) and returns to the
+ * control that had it when the modal closes, if nothing else has taken it since.
+ */
+function useModalFocus(surfaceRef: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const previous = document.activeElement;
+    const surface = surfaceRef.current;
+    if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+    return () => {
+      // The page beneath stops being inert in this same commit; focus it once that is done.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        const focusLost = active === null || active === document.body || !active.isConnected;
+        if (focusLost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      });
+    };
+  }, [surfaceRef]);
+}

@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ModalHandle, type NavigatorState, type RouteSettings, Navigator, showDialog, useNavigator, useRoute } from './navigator';
+
+let navigator: NavigatorState;
+
+function Page({ settings }: { settings: RouteSettings }) {
+  const current = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    navigator = current;
+  }, [current]);
+  return (
+    <div>
+      <h1>{settings.name}</h1>
+      <button onClick={() => route.pop(`${settings.name} done`)}>pop {settings.name}</button>
+    </div>
+  );
+}
+
+function Broken(): never {
+  throw new Error('Card failed to draw');
+}
+
+function generate(settings: RouteSettings) {
+  if (settings.name === '/throws') throw new Error('No such page');
+  if (settings.name === '/broken') return <Broken />;
+  return <Page settings={settings} />;
+}
+
+function renderNavigator() {
+  return render(<Navigator onGenerateRoute={generate} initialRoute="/" />);
+}
+
+function routeOf(name: string): HTMLElement {
+  return document.querySelector(`[data-route="${name}"]`)!;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('Navigator', () => {
+  it('resolves a push with the value the page pops with', async () => {
+    renderNavigator();
+    let result: Promise<unknown>;
+    act(() => void (result = navigator.pushNamed('/detail', { id: 1 })));
+    fireEvent.click(screen.getByRole('button', { name: 'pop /detail' }));
+    await expect(result!).resolves.toBe('/detail done');
+    expect(screen.queryByRole('heading', { name: '/detail' })).toBeNull();
+  });
+
+  it.each([
+    ['the Escape key', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the remote back key', () => fireEvent.keyDown(window, { key: 'GoBack' })],
+    ['the browser back button', () => window.history.back()],
+  ])('resolves with undefined when the user goes back with %s', async (_how, goBack) => {
+    renderNavigator();
+    let result: Promise<unknown>;
+    act(() => void (result = navigator.pushNamed('/detail')));
+    await waitFor(() => expect(window.location.hash).toBe('#/detail'));
+    act(goBack);
+    await expect(result!).resolves.toBeUndefined();
+    await waitFor(() => expect(window.location.hash).toBe('#/'));
+    expect(routeOf('/detail')).toBeNull();
+  });
+
+  it('keeps the pages beneath mounted, hidden and inert', () => {
+    renderNavigator();
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/b'));
+    expect(routeOf('/')).toHaveAttribute('inert');
+    expect(routeOf('/a')).toHaveAttribute('inert');
+    expect(routeOf('/a')).toHaveStyle({ visibility: 'hidden' });
+    expect(routeOf('/b')).not.toHaveAttribute('inert');
+    expect(routeOf('/b')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('leaves the bottom route in place', () => {
+    renderNavigator();
+    expect(navigator.maybePop()).toBe(false);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByRole('heading', { name: '/' })).toBeInTheDocument();
+  });
+
+  it('opens a route named in the address bar', async () => {
+    renderNavigator();
+    act(() => {
+      window.location.hash = '#/settings';
+    });
+    expect(await screen.findByRole('heading', { name: '/settings' })).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(window.location.hash).toBe('#/'));
+  });
+
+  it.each([
+    ['throws while building', '/throws', 'No such page'],
+    ['fails to draw', '/broken', 'Card failed to draw'],
+  ])('shows an error page when a page %s', (_what, name, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderNavigator();
+    act(() => void navigator.pushNamed(name));
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('showDialog', () => {
+  it('closes its own route through its handle, whatever is on top', async () => {
+    renderNavigator();
+    let first!: ModalHandle<string>;
+    let second!: ModalHandle<unknown>;
+    act(() => void (first = showDialog<string>(navigator, { builder: () => <p>first dialog</p>, label: 'First' })));
+    act(() => void (second = showDialog(navigator, { builder: () => <p>second dialog</p>, label: 'Second' })));
+    act(() => first.close('closed'));
+    await expect(first.result).resolves.toBe('closed');
+    expect(screen.queryByText('first dialog')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Second' })).toBeInTheDocument();
+    act(() => first.close('again'));
+    act(() => second.close());
+    await expect(second.result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with barrierDismissible %s, a tap outside leaves it open: %s', (barrierDismissible, staysOpen) => {
+    renderNavigator();
+    act(() => void showDialog(navigator, { builder: () => <p>Logging in</p>, barrierDismissible }));
+    fireEvent.click(screen.getByText('Logging in'));
+    expect(screen.getByText('Logging in')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('modal-dialog-barrier'));
+    expect(screen.queryByText('Logging in') !== null).toBe(staysOpen);
+  });
+
+  it('makes the page beneath inert while it is open', () => {
+    renderNavigator();
+    let dialog!: ModalHandle<unknown>;
+    act(() => void (dialog = showDialog(navigator, { builder: () => <button>OK</button> })));
+    expect(routeOf('/')).toHaveAttribute('inert');
+    expect(routeOf('/')).toHaveStyle({ visibility: 'visible' });
+    act(() => dialog.close());
+    expect(routeOf('/')).not.toHaveAttribute('inert');
+  });
+});

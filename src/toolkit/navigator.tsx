@@ -1,0 +1,190 @@
+import {
+  type ReactNode,
+  Suspense,
+  createContext,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ModalRouteView } from './modal_route_view';
+import {
+  type ModalHandle,
+  NavigatorController,
+  type RouteEntry,
+  type RouteFactory,
+  type SheetLook,
+} from './navigator_controller';
+import { PageRouteView } from './page_route_view';
+
+export type { ModalHandle, RouteFactory, RouteSettings, SheetLook } from './navigator_controller';
+
+export interface NavigatorState {
+  /** Opens a named route; completes with the value the page pops with, undefined on back. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Pops the top route unless it is the only one; answers whether it did. */
+  maybePop(): boolean;
+}
+
+export interface RouteState {
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly isCurrent: boolean;
+  /** The bottom route, which cannot be popped. */
+  readonly isFirst: boolean;
+  /** Pops this route, wherever it is in the stack. */
+  pop(value?: unknown): void;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteState | null>(null);
+const controllers = new WeakMap<NavigatorState, NavigatorController>();
+
+export interface NavigatorProps {
+  readonly onGenerateRoute: RouteFactory;
+  readonly initialRoute?: string;
+  /** Wraps each page; given whether the page is the one in view (focus restoring, for one). */
+  readonly wrapPage?: (page: ReactNode, isCurrent: boolean) => ReactNode;
+  /** Shown while the code of a page loads. */
+  readonly pageFallback?: ReactNode;
+}
+
+/**
+ * The route stack. Pages beneath the top stay mounted, hidden and inert, so they keep their
+ * state; dialogs and sheets are routes over the page they cover.
+ */
+export function Navigator({ onGenerateRoute, initialRoute = '/', wrapPage, pageFallback = null }: NavigatorProps) {
+  const [controller] = useState(() => new NavigatorController(onGenerateRoute, initialRoute));
+  const navigator = useMemo<NavigatorState>(() => {
+    const state: NavigatorState = {
+      pushNamed: (name, args) => controller.pushNamed(name, args),
+      maybePop: () => controller.maybePop(),
+    };
+    controllers.set(state, controller);
+    return state;
+  }, [controller]);
+  useLayoutEffect(() => controller.setFactory(onGenerateRoute), [controller, onGenerateRoute]);
+  useEffect(() => controller.attach(), [controller]);
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  const topIndex = stack.length - 1;
+  const lastPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
+  return (
+    <NavigatorContext value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {stack.map((entry, index) => (
+          <RouteScope
+            key={entry.id}
+            entry={entry}
+            controller={controller}
+            isCurrent={index === topIndex}
+            isFirst={index === 0}
+          >
+            {entry.kind === 'page' ? (
+              <PageRouteView
+                entry={entry}
+                isCurrent={index === topIndex}
+                isHidden={index < lastPageIndex}
+                animate={index > 0}
+                onBack={() => controller.remove(entry, undefined)}
+              >
+                <Suspense fallback={pageFallback}>
+                  {wrapPage ? wrapPage(entry.page, index === topIndex) : entry.page}
+                </Suspense>
+              </PageRouteView>
+            ) : (
+              <ModalRouteView entry={entry} isCurrent={index === topIndex} isHidden={index < lastPageIndex} />
+            )}
+          </RouteScope>
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+function RouteScope({
+  entry,
+  controller,
+  isCurrent,
+  isFirst,
+  children,
+}: {
+  entry: RouteEntry;
+  controller: NavigatorController;
+  isCurrent: boolean;
+  isFirst: boolean;
+  children: ReactNode;
+}) {
+  const route = useMemo<RouteState>(
+    () => ({
+      name: entry.name,
+      arguments: entry.arguments,
+      isCurrent,
+      isFirst,
+      pop: (value?: unknown) => {
+        controller.remove(entry, value);
+      },
+    }),
+    [entry, controller, isCurrent, isFirst],
+  );
+  return <RouteContext value={route}>{children}</RouteContext>;
+}
+
+export function useNavigator(): NavigatorState {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() called outside a Navigator');
+  return navigator;
+}
+
+export function useRoute(): RouteState {
+  const route = use(RouteContext);
+  if (!route) throw new Error('useRoute() called outside a route');
+  return route;
+}
+
+function controllerOf(navigator: NavigatorState): NavigatorController {
+  const controller = controllers.get(navigator);
+  if (!controller) throw new Error('Not a navigator given by useNavigator()');
+  return controller;
+}
+
+export interface DialogOptions<T> {
+  readonly builder: (handle: ModalHandle<T>) => ReactNode;
+  /** Whether a tap on the barrier around the dialog closes it. */
+  readonly barrierDismissible?: boolean;
+  /** Accessible name of the dialog. */
+  readonly label?: string;
+}
+
+/** Opens a modal dialog as a route over the current page. */
+export function showDialog<T = unknown>(
+  navigator: NavigatorState,
+  { builder, barrierDismissible = true, label }: DialogOptions<T>,
+): ModalHandle<T> {
+  return controllerOf(navigator).pushModal<T>('dialog', {
+    build: builder as (handle: ModalHandle<unknown>) => ReactNode,
+    barrierDismissible,
+    label,
+  });
+}
+
+export interface BottomSheetOptions<T> extends SheetLook {
+  readonly builder: (handle: ModalHandle<T>) => ReactNode;
+  readonly isDismissible?: boolean;
+  readonly label?: string;
+}
+
+/** Opens a modal sheet that slides up from the bottom, as a route over the current page. */
+export function showModalBottomSheet<T = unknown>(
+  navigator: NavigatorState,
+  { builder, isDismissible = true, label, ...sheet }: BottomSheetOptions<T>,
+): ModalHandle<T> {
+  return controllerOf(navigator).pushModal<T>('sheet', {
+    build: builder as (handle: ModalHandle<unknown>) => ReactNode,
+    barrierDismissible: isDismissible,
+    label,
+    sheet,
+  });
+}
