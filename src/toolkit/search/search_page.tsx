@@ -1,0 +1,55 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import type { SearchContext, SearchDelegate } from './search_delegate';
+
+/** The full-screen search page: the query field in the app bar, the delegate's body below. */
+export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
+  const theme = useTheme();
+  useSyncExternalStore(delegate._subscribe, delegate._getVersion, delegate._getVersion);
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    // One frame at 0 first, so that what follows the opening animates into place.
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const context = useMemo<SearchContext>(
+    () => ({ theme, transitionAnimation: opened ? 1 : 0 }),
+    [theme, opened],
+  );
+  const label = delegate.searchFieldLabel ?? 'Search';
+  const background = delegate.appBarBackground(context);
+
+  return (
+    <Box
+      role="search"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={4} sx={background ? { background } : undefined}>
+        <Toolbar sx={{ gap: 1 }}>
+          {delegate.buildLeading(context)}
+          <InputBase
+            autoFocus
+            fullWidth
+            value={delegate.query}
+            placeholder={label}
+            slotProps={{ input: { 'aria-label': label, enterKeyHint: 'search' } }}
+            onChange={(event) => delegate._setQuery(event.target.value)}
+            onFocus={() => delegate.showSuggestions(context)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') delegate.showResults(context);
+            }}
+            sx={{ color: 'inherit', ...theme.typography.subtitle1, fontWeight: 'normal' }}
+          />
+          {delegate.buildActions(context)}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {delegate.showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+      </Box>
+    </Box>
+  );
+}
