@@ -1,0 +1,66 @@
+// Windowing arithmetic for lists that draw only the entries near their viewport.
+
+/** Entries drawn beyond each edge of the viewport, so that focus and scrolling find neighbours. */
+export const OVERSCAN_ENTRIES = 2;
+
+export interface Track {
+  /** Space before the first entry. */
+  readonly leading: number;
+  /** Size of one entry along the scroll axis. */
+  readonly extent: number;
+  /** Gap between consecutive entries. */
+  readonly gap: number;
+  /** Space after the last entry. */
+  readonly trailing: number;
+  readonly count: number;
+}
+
+/** Half-open range of entry indexes. */
+export interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+export function entryOffset(track: Track, index: number): number {
+  return track.leading + index * (track.extent + track.gap);
+}
+
+export function trackLength(track: Track): number {
+  if (track.count === 0) return track.leading + track.trailing;
+  return entryOffset(track, track.count) - track.gap + track.trailing;
+}
+
+/**
+ * The entries that overlap the viewport [offset, offset + viewport), widened by `overscan`
+ * on each side and clipped to the track. An unmeasured viewport (0) still draws the
+ * overscan, so a first frame is never blank.
+ */
+export function visibleRange(
+  track: Track,
+  offset: number,
+  viewport: number,
+  overscan = OVERSCAN_ENTRIES,
+): Range {
+  if (track.count === 0) return { start: 0, end: 0 };
+  const stride = track.extent + track.gap;
+  // The first entry that ends after the viewport's start, the last that starts before its end.
+  const first = Math.floor((offset - track.leading - track.extent) / stride) + 1;
+  const last = Math.ceil((offset + Math.max(viewport, 0) - track.leading) / stride) - 1;
+  const start = Math.min(Math.max(first - overscan, 0), track.count);
+  const end = Math.min(Math.max(last + overscan + 1, 0), track.count);
+  return { start, end: Math.max(start, end) };
+}
+
+export function sameRange(a: Range, b: Range): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/** The indexes of `range`, with `pinned` (a focused entry out of range) kept in order. */
+export function indexesToDraw(range: Range, pinned: number | undefined, count: number): number[] {
+  const indexes: number[] = [];
+  const keep = pinned !== undefined && pinned < count ? pinned : undefined;
+  if (keep !== undefined && keep < range.start) indexes.push(keep);
+  for (let i = range.start; i < range.end; i++) indexes.push(i);
+  if (keep !== undefined && keep >= range.end) indexes.push(keep);
+  return indexes;
+}
