@@ -20,7 +20,15 @@ const sheetIn = keyframes`
 `;
 
 /** A dialog or bottom sheet over the barrier that covers the page beneath. */
-export function ModalRouteView({ entry, isCurrent, isHidden }: { entry: RouteEntry; isCurrent: boolean; isHidden: boolean }) {
+export function ModalRouteView({
+  entry,
+  isCurrent,
+  isHidden,
+}: {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  isHidden: boolean;
+}) {
   const modal = entry.modal!;
   const surfaceRef = useRef<HTMLDivElement>(null);
   useModalFocus(surfaceRef);
@@ -47,7 +55,10 @@ export function ModalRouteView({ entry, isCurrent, isHidden }: { entry: RouteEnt
         backgroundColor: BARRIER_COLOR,
         visibility: isHidden ? 'hidden' : 'visible',
         animation: `${barrierIn} ${BARRIER_FADE_MS}ms ease-out`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none', '& > *': { animation: 'none' } },
+        '@media (prefers-reduced-motion: reduce)': {
+          animation: 'none',
+          '& > *': { animation: 'none' },
+        },
       }}
     >
       <Box
@@ -85,13 +96,15 @@ function useModalFocus(surfaceRef: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const previous = document.activeElement;
     const surface = surfaceRef.current;
-    if (surface && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+    if (surface && !surface.contains(document.activeElement))
+      surface.focus({ preventScroll: true });
     return () => {
       // The page beneath stops being inert in this same commit; focus it once that is done.
       queueMicrotask(() => {
         const active = document.activeElement;
         const focusLost = active === null || active === document.body || !active.isConnected;
-        if (focusLost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+        if (focusLost && previous instanceof HTMLElement && previous.isConnected)
+          previous.focus({ preventScroll: true });
       });
     };
   }, [surfaceRef]);

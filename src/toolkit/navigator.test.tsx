@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type ModalHandle, type NavigatorState, type RouteSettings, Navigator, showDialog, useNavigator, useRoute } from './navigator';
+import {
+  type ModalHandle,
+  type NavigatorState,
+  type RouteSettings,
+  Navigator,
+  showDialog,
+  useNavigator,
+  useRoute,
+} from './navigator';
 
 let navigator: NavigatorState;
 
@@ -114,8 +122,20 @@ describe('showDialog', () => {
     renderNavigator();
     let first!: ModalHandle<string>;
     let second!: ModalHandle<unknown>;
-    act(() => void (first = showDialog<string>(navigator, { builder: () => <p>first dialog</p>, label: 'First' })));
-    act(() => void (second = showDialog(navigator, { builder: () => <p>second dialog</p>, label: 'Second' })));
+    act(
+      () =>
+        void (first = showDialog<string>(navigator, {
+          builder: () => <p>first dialog</p>,
+          label: 'First',
+        })),
+    );
+    act(
+      () =>
+        void (second = showDialog(navigator, {
+          builder: () => <p>second dialog</p>,
+          label: 'Second',
+        })),
+    );
     act(() => first.close('closed'));
     await expect(first.result).resolves.toBe('closed');
     expect(screen.queryByText('first dialog')).toBeNull();
@@ -129,14 +149,19 @@ describe('showDialog', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with barrierDismissible %s, a tap outside leaves it open: %s', (barrierDismissible, staysOpen) => {
-    renderNavigator();
-    act(() => void showDialog(navigator, { builder: () => <p>Logging in</p>, barrierDismissible }));
-    fireEvent.click(screen.getByText('Logging in'));
-    expect(screen.getByText('Logging in')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('modal-dialog-barrier'));
-    expect(screen.queryByText('Logging in') !== null).toBe(staysOpen);
-  });
+  ])(
+    'with barrierDismissible %s, a tap outside leaves it open: %s',
+    (barrierDismissible, staysOpen) => {
+      renderNavigator();
+      act(
+        () => void showDialog(navigator, { builder: () => <p>Logging in</p>, barrierDismissible }),
+      );
+      fireEvent.click(screen.getByText('Logging in'));
+      expect(screen.getByText('Logging in')).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('modal-dialog-barrier'));
+      expect(screen.queryByText('Logging in') !== null).toBe(staysOpen);
+    },
+  );
 
   it('makes the page beneath inert while it is open', () => {
     renderNavigator();

@@ -55,7 +55,12 @@ export interface NavigatorProps {
  * The route stack. Pages beneath the top stay mounted, hidden and inert, so they keep their
  * state; dialogs and sheets are routes over the page they cover.
  */
-export function Navigator({ onGenerateRoute, initialRoute = '/', wrapPage, pageFallback = null }: NavigatorProps) {
+export function Navigator({
+  onGenerateRoute,
+  initialRoute = '/',
+  wrapPage,
+  pageFallback = null,
+}: NavigatorProps) {
   const [controller] = useState(() => new NavigatorController(onGenerateRoute, initialRoute));
   const navigator = useMemo<NavigatorState>(() => {
     const state: NavigatorState = {
@@ -67,7 +72,11 @@ export function Navigator({ onGenerateRoute, initialRoute = '/', wrapPage, pageF
   }, [controller]);
   useLayoutEffect(() => controller.setFactory(onGenerateRoute), [controller, onGenerateRoute]);
   useEffect(() => controller.attach(), [controller]);
-  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const stack = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
 
   const topIndex = stack.length - 1;
   const lastPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
@@ -95,7 +104,11 @@ export function Navigator({ onGenerateRoute, initialRoute = '/', wrapPage, pageF
                 </Suspense>
               </PageRouteView>
             ) : (
-              <ModalRouteView entry={entry} isCurrent={index === topIndex} isHidden={index < lastPageIndex} />
+              <ModalRouteView
+                entry={entry}
+                isCurrent={index === topIndex}
+                isHidden={index < lastPageIndex}
+              />
             )}
           </RouteScope>
         ))}

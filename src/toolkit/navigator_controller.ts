@@ -119,7 +119,9 @@ export class NavigatorController {
 
   pushModal<T>(kind: 'dialog' | 'sheet', modal: ModalOptions): ModalHandle<T> {
     const beneath = this.top();
-    const entry = this.makeEntry(kind, beneath.name, undefined, beneath.historyIndex + 1, { modal });
+    const entry = this.makeEntry(kind, beneath.name, undefined, beneath.historyIndex + 1, {
+      modal,
+    });
     this.push(entry);
     return entry.handle as ModalHandle<T>;
   }
@@ -149,7 +151,11 @@ export class NavigatorController {
     this.attached += 1;
     if (this.attached === 1) {
       this.write(() => {
-        win.history.replaceState(this.mark(this.stack[0].historyIndex), '', this.urlOf(this.stack[0]));
+        win.history.replaceState(
+          this.mark(this.stack[0].historyIndex),
+          '',
+          this.urlOf(this.stack[0]),
+        );
       });
       this.historyIndex = this.stack[0].historyIndex;
       this.traversing = false;
@@ -199,10 +205,16 @@ export class NavigatorController {
 
   /** A name typed into the address bar (or a link to a hash) opens that route. */
   private openFromAddressBar(): void {
-    const entry = this.makePage(nameOfHash(globalThis.location.hash), undefined, this.historyIndex + 1);
+    const entry = this.makePage(
+      nameOfHash(globalThis.location.hash),
+      undefined,
+      this.historyIndex + 1,
+    );
     entry.written = true;
     this.historyIndex = entry.historyIndex;
-    this.write(() => globalThis.history.replaceState(this.mark(entry.historyIndex), '', this.urlOf(entry)));
+    this.write(() =>
+      globalThis.history.replaceState(this.mark(entry.historyIndex), '', this.urlOf(entry)),
+    );
     this.stack = [...this.stack, entry];
     this.notify();
   }
@@ -223,7 +235,10 @@ export class NavigatorController {
     if (this.historyIndex > target) {
       this.traversing = true;
       const delta = target - this.historyIndex;
-      this.write(() => win.history.go(delta), () => (this.traversing = false));
+      this.write(
+        () => win.history.go(delta),
+        () => (this.traversing = false),
+      );
       return;
     }
     for (const entry of this.stack) {
@@ -305,4 +320,3 @@ export class NavigatorController {
     for (const listener of this.listeners) listener();
   }
 }
-

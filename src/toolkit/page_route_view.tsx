@@ -65,7 +65,8 @@ class RouteErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override render() {
-    if (this.state.error !== undefined) return <RouteFailedPage error={this.state.error} onBack={this.props.onBack} />;
+    if (this.state.error !== undefined)
+      return <RouteFailedPage error={this.state.error} onBack={this.props.onBack} />;
     return this.props.children;
   }
 }
@@ -75,7 +76,15 @@ function RouteFailedPage({ error, onBack }: { error: unknown; onBack: () => void
   return (
     <Box
       role="alert"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, minHeight: '100%' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        minHeight: '100%',
+      }}
     >
       <Typography variant="subtitle1" component="h1">
         This page could not be shown.
