@@ -1,0 +1,50 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { FadeInImage } from './fade_in_image';
+
+const PLACEHOLDER = 'assets/images/loading.gif';
+const MISSING = 'assets/images/video_na.jpg';
+
+afterEach(cleanup);
+
+function images() {
+  return [...document.querySelectorAll('img')].map((img) => ({
+    src: img.getAttribute('src'),
+    opacity: img.style.opacity,
+  }));
+}
+
+it('shows the placeholder until the picture loads, then fades the picture in over it', () => {
+  render(<FadeInImage src="/t/p/w300/a.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
+  expect(images()).toEqual([
+    { src: PLACEHOLDER, opacity: '' },
+    { src: '/t/p/w300/a.jpg', opacity: '0' },
+  ]);
+  const picture = screen.getByAltText('Poster');
+  fireEvent.load(picture);
+  expect(images()[1]).toEqual({ src: '/t/p/w300/a.jpg', opacity: '1' });
+  fireEvent.transitionEnd(picture);
+  expect(images()).toEqual([{ src: '/t/p/w300/a.jpg', opacity: '1' }]);
+});
+
+it.each([
+  ['fails to load', '/t/p/w300/gone.jpg', MISSING, MISSING],
+  ['fails without an error image', '/t/p/w300/gone.jpg', undefined, PLACEHOLDER],
+  ['has no address', undefined, MISSING, MISSING],
+])('shows the fallback when the picture %s', (_case, src, errorSrc, shown) => {
+  render(<FadeInImage src={src} placeholder={PLACEHOLDER} errorSrc={errorSrc} alt="Poster" />);
+  const picture = document.querySelector(`img[src="${src}"]`);
+  if (picture) fireEvent.error(picture);
+  expect(images()).toEqual([{ src: shown, opacity: '' }]);
+  expect(screen.getByAltText('Poster')).toHaveAttribute('src', shown);
+});
+
+it('starts over from the placeholder when the address changes', () => {
+  const { rerender } = render(<FadeInImage src="/a.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
+  fireEvent.load(screen.getByAltText('Poster'));
+  rerender(<FadeInImage src="/b.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
+  expect(images()).toEqual([
+    { src: PLACEHOLDER, opacity: '' },
+    { src: '/b.jpg', opacity: '0' },
+  ]);
+});
