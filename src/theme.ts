@@ -1,0 +1,140 @@
+import { createTheme } from '@mui/material/styles';
+
+export const PRIMARY_COLOR = '#777777';
+export const PRIMARY_DARK_COLOR = '#303030';
+/** 0x33777777: the primary grey at 20 % opacity. */
+export const PRIMARY_LIGHT_COLOR = 'rgba(119, 119, 119, 0.2)';
+export const ACCENT_COLOR = '#ffffff';
+export const SCAFFOLD_BACKGROUND_COLOR = '#303030';
+export const CANVAS_COLOR = 'transparent';
+export const CARD_COLOR = '#ffffff';
+export const DIVIDER_COLOR = 'rgba(255, 255, 255, 0.4)';
+export const DIVIDER_INDENT = 8;
+export const APP_BAR_GRADIENT_TOP = '#5B5E66';
+export const APP_BAR_GRADIENT_BOTTOM = '#16181D';
+export const APP_BAR_GRADIENT = `linear-gradient(to bottom, ${APP_BAR_GRADIENT_TOP}, ${APP_BAR_GRADIENT_BOTTOM})`;
+/** White at 60 %: icons and labels that are not selected. */
+export const UNSELECTED_COLOR = 'rgba(255, 255, 255, 0.6)';
+
+/**
+ * "ProductSans" is the family of every text role. No font file ships with the app: the
+ * family name maps, through local() sources, to the closest face the device already has
+ * (Product Sans or Google Sans where installed, else Roboto, Noto Sans, DejaVu Sans, Arial).
+ */
+export const FONT_FAMILY = '"ProductSans", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+const LOCAL_REGULAR = [
+  'Product Sans',
+  'ProductSans-Regular',
+  'Google Sans',
+  'GoogleSans-Regular',
+  'Roboto',
+  'Roboto-Regular',
+  'Noto Sans',
+  'NotoSans-Regular',
+  'DejaVu Sans',
+  'Arial',
+];
+const LOCAL_BOLD = [
+  'Product Sans Bold',
+  'ProductSans-Bold',
+  'Google Sans Bold',
+  'GoogleSans-Bold',
+  'Roboto Bold',
+  'Roboto-Bold',
+  'Noto Sans Bold',
+  'NotoSans-Bold',
+  'DejaVu Sans Bold',
+  'DejaVuSans-Bold',
+  'Arial Bold',
+  'Arial-BoldMT',
+];
+
+function fontFace(weight: number, faces: readonly string[]): string {
+  const sources = faces.map((face) => `local("${face}")`).join(', ');
+  return `@font-face { font-family: "ProductSans"; font-style: normal; font-weight: ${weight}; font-display: swap; src: ${sources}; }`;
+}
+
+const white = ACCENT_COLOR;
+
+export const velvioTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: PRIMARY_COLOR, dark: PRIMARY_DARK_COLOR, light: PRIMARY_LIGHT_COLOR },
+    secondary: { main: ACCENT_COLOR },
+    background: { default: SCAFFOLD_BACKGROUND_COLOR },
+    text: { primary: white },
+    divider: DIVIDER_COLOR,
+  },
+  typography: {
+    // Every role is white through the page's text colour, so containers may recolour it.
+    fontFamily: FONT_FAMILY,
+    h5: { fontSize: 24, fontWeight: 700 },
+    subtitle1: { fontSize: 20, fontWeight: 700 },
+    body1: { fontSize: 18, fontWeight: 700 },
+    subtitle2: { fontSize: 16, fontWeight: 700 },
+    body2: { fontSize: 14, fontWeight: 400 },
+    button: { textTransform: 'none' },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: `
+        ${fontFace(400, LOCAL_REGULAR)}
+        ${fontFace(700, LOCAL_BOLD)}
+        html { accent-color: ${PRIMARY_COLOR}; }
+        body { font-size: 14px; font-weight: 400; }
+        input, textarea, [contenteditable] { caret-color: ${PRIMARY_COLOR}; }
+        ::selection { background-color: ${PRIMARY_COLOR}; color: ${white}; }
+      `,
+    },
+    // Plain text reads in the body text 2 role, as everywhere in the system.
+    MuiTypography: { defaultProps: { variant: 'body2' } },
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          minWidth: 88,
+          minHeight: 36,
+          borderRadius: 8,
+          border: 'none',
+          '&:hover': { border: 'none' },
+        },
+      },
+    },
+    MuiDivider: {
+      styleOverrides: {
+        root: {
+          borderColor: DIVIDER_COLOR,
+          variants: [
+            {
+              props: { orientation: 'horizontal' },
+              style: { marginLeft: DIVIDER_INDENT, marginRight: DIVIDER_INDENT },
+            },
+            {
+              props: { orientation: 'vertical' },
+              style: { marginTop: DIVIDER_INDENT, marginBottom: DIVIDER_INDENT },
+            },
+          ],
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { enableColorOnDark: true },
+      styleOverrides: {
+        root: {
+          backgroundColor: APP_BAR_GRADIENT_BOTTOM,
+          backgroundImage: APP_BAR_GRADIENT,
+          color: white,
+        },
+      },
+    },
+    MuiCard: {
+      // Cards are white; their text defaults to the dark primary so that it stays readable.
+      styleOverrides: {
+        root: { backgroundColor: CARD_COLOR, backgroundImage: 'none', color: PRIMARY_DARK_COLOR },
+      },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { backgroundColor: CANVAS_COLOR } },
+    },
+  },
+});
