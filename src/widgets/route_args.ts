@@ -1,0 +1,74 @@
+import type { MedioraItem } from '../models/mediora/mediora_item';
+import type { Credits } from '../models/tmdb/credits';
+
+/** The route names; a name matches only character for character. */
+export const ROUTE_NAMES = {
+  landing: '/',
+  login: '/profile/login',
+  signup: '/profile/signup',
+  profile: '/profile',
+  home: '/home',
+  catalog: '/catalog',
+  genres: '/genres',
+  medioraItems: '/mediora_items',
+  medioraItemDetail: '/mediora_item/detail',
+  comments: '/mediora_item/comments',
+  credits: '/mediora_item/detail/credits',
+  favorites: '/favorites',
+  timeline: '/timeline',
+  watching: '/watching',
+  settings: '/settings',
+} as const;
+
+/** The list behind a "View All": a category, or else a list of titles. */
+export class MedioraItemsPageArgs {
+  readonly title: string;
+  /** Wins over `titles` when both are set. */
+  readonly categoryId: number | undefined;
+  readonly titles: readonly string[] | undefined;
+  readonly perPage: number;
+
+  constructor({
+    title,
+    categoryId,
+    titles,
+    perPage,
+  }: {
+    title: string;
+    categoryId?: number;
+    titles?: readonly string[];
+    perPage: number;
+  }) {
+    this.title = title;
+    this.categoryId = categoryId;
+    this.titles = titles;
+    this.perPage = perPage;
+  }
+}
+
+export class MedioraItemDetailPageArgs {
+  readonly item: MedioraItem;
+  readonly heroTag: string;
+
+  constructor({ item, heroTag }: { item: MedioraItem; heroTag: string }) {
+    this.item = item;
+    this.heroTag = heroTag;
+  }
+}
+
+export class CommentsPageArgs {
+  /** The `uniqId` of the item whose comments are listed. */
+  readonly parentUniqueId: string;
+
+  constructor({ parentUniqueId }: { parentUniqueId: string }) {
+    this.parentUniqueId = parentUniqueId;
+  }
+}
+
+export class CreditsPageArgs {
+  readonly credits: Credits;
+
+  constructor({ credits }: { credits: Credits }) {
+    this.credits = credits;
+  }
+}
