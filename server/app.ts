@@ -1,0 +1,163 @@
+// The demo back-end on one origin: the app, its configuration, the service script, the TMDB
+// paths, geolocation, images and, in test mode, the fault switch and the probe page.
+import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { ServerSettings } from './config';
+import type { Db } from './database';
+import { FaultRuleError, FaultSwitch, breakReply, parseFaultRules } from './faults';
+import { geolocationJson } from './geolocation';
+import { decodeUtf8, readBody } from './http_body';
+import { Images } from './images';
+import { jsonResponse } from './json';
+import { createServiceScript, createStore } from './mediora/actions';
+import { ServiceError, failureReply } from './mediora/envelope';
+import { serveFile } from './static_files';
+import { Tmdb } from './tmdb';
+
+export const SERVICE_PATH = 'mediora/api.php';
+export const CONFIG_PATH = '/velvio_config.json';
+export const ADMIN_FAULTS_PATH = '/__velvio/faults';
+export const PROBE_PREFIX = '/probe';
+
+type Env = { Bindings: Partial<HttpBindings> };
+
+const NOT_FOUND_TEXT = 'Not found';
+
+function pathnameOf(c: { req: { url: string } }): string {
+  return new URL(c.req.url).pathname;
+}
+
+function notFound(): Response {
+  return new Response(NOT_FOUND_TEXT, {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+  });
+}
+
+export function createApp(settings: ServerSettings, db: Db, faults = new FaultSwitch()): Hono<Env> {
+  const serviceScript = createServiceScript(createStore(db));
+  const tmdb = new Tmdb(db, settings.tmdbApiKey);
+  const images = new Images(db);
+  const servicePath = `/${SERVICE_PATH}`;
+  const originOf = (c: { req: { url: string } }) => settings.publicUrl ?? new URL(c.req.url).origin;
+  const app = new Hono<Env>();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Frame-Options', 'SAMEORIGIN');
+  });
+
+  if (settings.corsOrigins.length > 0) {
+    const allowed = cors({
+      origin: settings.corsOrigins,
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+    });
+    for (const route of [CONFIG_PATH, servicePath, '/json', '/3/*']) app.use(route, allowed);
+  }
+
+  if (settings.testMode) {
+    app.use('*', async (c, next) => {
+      const pathname = pathnameOf(c);
+      if (pathname.startsWith(ADMIN_FAULTS_PATH)) return next();
+      const action =
+        pathname === servicePath
+          ? (new URL(c.req.url).searchParams.get('action') ?? undefined)
+          : undefined;
+      const rule = faults.take(pathname, action);
+      if (!rule) return next();
+      if (rule.latencyMs) await sleep(rule.latencyMs);
+      if (rule.down) {
+        c.env.incoming?.socket.destroy();
+        return c.body(null, 503);
+      }
+      await next();
+      if (rule.status !== undefined || rule.html || rule.truncate || rule.wrongType !== undefined) {
+        c.res = await breakReply(c.res, rule);
+      }
+    });
+    app.get(ADMIN_FAULTS_PATH, () => jsonResponse({ rules: faults.list() as never }));
+    app.delete(ADMIN_FAULTS_PATH, () => {
+      faults.clear();
+      return jsonResponse({ rules: [] });
+    });
+    app.post(ADMIN_FAULTS_PATH, async (c) => {
+      try {
+        const rules = parseFaultRules(JSON.parse(decodeUtf8(await readBody(c.req.raw))));
+        faults.set(rules);
+        return jsonResponse({ rules: rules as never });
+      } catch (error) {
+        if (error instanceof FaultRuleError || error instanceof SyntaxError) {
+          return jsonResponse({ error: error.message }, 400);
+        }
+        if (error instanceof ServiceError)
+          return jsonResponse({ error: error.message }, error.status);
+        throw error;
+      }
+    });
+  } else {
+    app.all(`${ADMIN_FAULTS_PATH}/*`, () => notFound());
+    app.all(ADMIN_FAULTS_PATH, () => notFound());
+  }
+
+  app.get(CONFIG_PATH, (c) =>
+    jsonResponse({
+      serverUrl: originOf(c),
+      servicePath: SERVICE_PATH,
+      showTVAds: settings.showTVAds,
+    }),
+  );
+  app.all(servicePath, (c) => serviceScript(c.req.raw, originOf(c)));
+  app.get('/json', (c) =>
+    jsonResponse(geolocationJson(settings.countryCode, c.env.incoming?.socket.remoteAddress)),
+  );
+  app.get('/3/*', (c) => {
+    const url = new URL(c.req.url);
+    return tmdb.handle(url.pathname, url.searchParams);
+  });
+  app.get('/t/p/*', (c) => images.tmdb(pathnameOf(c), c.req.raw) ?? notFound());
+  app.get('/media/*', (c) => images.media(pathnameOf(c), c.req.raw) ?? notFound());
+
+  if (settings.testMode) {
+    app.get(PROBE_PREFIX, (c) => c.redirect(`${PROBE_PREFIX}/`));
+    app.get(`${PROBE_PREFIX}/*`, async (c) => {
+      const result = await serveFile(
+        settings.probeDir,
+        pathnameOf(c).slice(PROBE_PREFIX.length),
+        c.req.method,
+      );
+      return result.kind === 'file' ? result.response : notFound();
+    });
+  }
+
+  app.get('*', async (c) => {
+    const pathname = pathnameOf(c);
+    const result = await serveFile(settings.distDir, pathname, c.req.method);
+    if (result.kind === 'file') return result.response;
+    if (result.kind === 'refused') return notFound();
+    // Route names of the app have no extension: they get the page, missing files a 404.
+    const last = pathname.split('/').pop() ?? '';
+    if (last.includes('.')) return notFound();
+    const page = await serveFile(settings.distDir, '/index.html', c.req.method);
+    if (page.kind === 'file') return page.response;
+    return new Response('The app is not built yet: run "npx vite build" (npm start does it).', {
+      status: 503,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
+  });
+
+  app.notFound(() => notFound());
+  app.onError((error, c) => {
+    console.error(error);
+    if (pathnameOf(c) === servicePath)
+      return failureReply(new ServiceError('Internal server error.', 500));
+    return new Response('Internal server error', {
+      status: 500,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
+  });
+  return app;
+}

@@ -1,0 +1,174 @@
+// The SQLite store: opening, the schema migrations (tracked by user_version) and the first seed.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { seedDatabase } from './seed';
+
+export type Db = Database.Database;
+
+const SCHEMA_V1 = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  tag TEXT NOT NULL,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  published_videos INTEGER NOT NULL DEFAULT 0,
+  image_url TEXT,
+  attr_alt TEXT
+);
+CREATE INDEX categories_parent ON categories(parent_id, position);
+
+CREATE TABLE people (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  gender INTEGER NOT NULL,
+  birthday TEXT,
+  deathday TEXT,
+  place_of_birth TEXT,
+  biography TEXT NOT NULL,
+  popularity REAL NOT NULL,
+  profile_path TEXT,
+  known_for TEXT NOT NULL,
+  imdb_id TEXT
+);
+
+CREATE TABLE items (
+  id INTEGER PRIMARY KEY,
+  uniq_id TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  title_key TEXT NOT NULL,
+  video_title TEXT NOT NULL,
+  video_title_key TEXT NOT NULL,
+  release_date TEXT,
+  description TEXT,
+  category TEXT NOT NULL,
+  yt_id TEXT,
+  allow_comments INTEGER NOT NULL,
+  duration TEXT,
+  runtime INTEGER,
+  poster TEXT,
+  thumb TEXT,
+  genre TEXT,
+  mpaa TEXT,
+  rating REAL,
+  votes INTEGER NOT NULL,
+  featured_rank INTEGER,
+  added_at INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  tmdb_id INTEGER NOT NULL UNIQUE,
+  tmdb_poster TEXT,
+  tmdb_backdrop TEXT,
+  overview TEXT NOT NULL
+);
+CREATE INDEX items_added ON items(added_at DESC, id DESC);
+CREATE INDEX items_release ON items(release_date DESC, id DESC);
+CREATE INDEX items_views ON items(views DESC, id);
+CREATE INDEX items_featured ON items(featured_rank) WHERE featured_rank IS NOT NULL;
+CREATE INDEX items_title_key ON items(title_key);
+CREATE INDEX items_video_title_key ON items(video_title_key);
+
+CREATE TABLE item_categories (
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  PRIMARY KEY (category_id, item_id)
+) WITHOUT ROWID;
+
+CREATE TABLE credits (
+  credit_id TEXT PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  person_id INTEGER NOT NULL REFERENCES people(id),
+  kind TEXT NOT NULL CHECK (kind IN ('cast', 'crew')),
+  character TEXT,
+  department TEXT,
+  job TEXT,
+  ord INTEGER NOT NULL
+);
+CREATE INDEX credits_item ON credits(item_id, kind, ord);
+CREATE INDEX credits_person ON credits(person_id, kind);
+
+CREATE TABLE countries (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  username_key TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  country_id INTEGER REFERENCES countries(id),
+  password_hash TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  comment TEXT NOT NULL,
+  added INTEGER NOT NULL,
+  approved INTEGER NOT NULL,
+  up_votes INTEGER NOT NULL DEFAULT 0,
+  down_votes INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX comments_item ON comments(item_id, added DESC, id DESC);
+`;
+
+/** Each step takes the schema from its index to the next version; the first also seeds. */
+const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
+  (db) => {
+    db.exec(SCHEMA_V1);
+    seedDatabase(db);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Brings the schema up to date, each step in one transaction with its version bump. */
+export function migrate(db: Db): void {
+  const current = schemaVersion(db);
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this server's ${SCHEMA_VERSION}`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      MIGRATIONS[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export const DATABASE_FILE = 'velvio.sqlite';
+
+/** Opens (creating and seeding on first use) the database at `dbPath`, or in `dataDir`. */
+export function openDatabase(options: { dbPath?: string; dataDir?: string }): Db {
+  let file = options.dbPath;
+  if (file === undefined) {
+    if (options.dataDir === undefined) throw new Error('Either dbPath or dataDir is needed');
+    mkdirSync(options.dataDir, { recursive: true });
+    file = path.join(options.dataDir, DATABASE_FILE);
+  }
+  const db = new Database(file);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
