@@ -1,59 +1,51 @@
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CodecValue, channelHosts } from '../platform/method_channel';
-import { APPLOVIN_CHANNEL, Applovin, ApplovinAdEvent } from '../providers/applovin';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Applovin, ApplovinAdEvent, InterstitialAd } from '../providers/applovin';
 import {
   ApplovinInterstitial,
   type ApplovinInterstitialHolder,
   _ApplovinInterstitialAd,
 } from './applovin_interstitial';
 
-let loads: number;
-let unregister: () => void;
+let load: { mock: { calls: unknown[] } };
 
-beforeEach(async () => {
+beforeEach(() => {
   Applovin._resetForTests();
-  loads = 0;
-  unregister = channelHosts.register(APPLOVIN_CHANNEL, (call) => {
-    if (call.method === 'loadAd') loads += 1;
-    return true;
-  });
-  new Applovin();
-  await native('onSdkInitialized');
+  Applovin.initialized = true;
+  load = vi.spyOn(InterstitialAd.prototype, 'load').mockResolvedValue(true);
 });
-afterEach(() => unregister());
+afterEach(() => vi.restoreAllMocks());
 
-function native(method: string, args: CodecValue = {}) {
-  return channelHosts.invokeApp(APPLOVIN_CHANNEL, method, args);
-}
-const event = (name: ApplovinAdEvent) => native(name, { zoneId: 'z' });
+/** The SDK's event for zone "z", as the bridge delivers it. */
+const event = (name: ApplovinAdEvent) => InterstitialAd._allAds.get('z')?.listener?.(name);
+const loads = () => load.mock.calls.length;
 
 describe('_ApplovinInterstitialAd', () => {
-  it('retries a run of failures five times, and a received ad starts the count again', async () => {
+  it('retries a run of failures five times, and a received ad starts the count again', () => {
     const ad = new _ApplovinInterstitialAd('z');
-    expect(loads).toBe(1);
-    for (let i = 0; i < 6; i++) await event(ApplovinAdEvent.failedToReceiveAd);
-    expect([loads - 1, ad.loadAttempts, ad.hasFailed, ad.isLoaded]).toEqual([5, 6, true, false]);
-    await event(ApplovinAdEvent.adReceived);
+    expect(loads()).toBe(1);
+    for (let i = 0; i < 6; i++) event(ApplovinAdEvent.failedToReceiveAd);
+    expect([loads() - 1, ad.loadAttempts, ad.hasFailed, ad.isLoaded]).toEqual([5, 6, true, false]);
+    event(ApplovinAdEvent.adReceived);
     expect([ad.loadAttempts, ad.hasFailed, ad.isLoaded]).toEqual([0, false, true]);
-    await event(ApplovinAdEvent.failedToReceiveAd);
-    expect(loads - 1).toBe(6);
+    event(ApplovinAdEvent.failedToReceiveAd);
+    expect(loads() - 1).toBe(6);
   });
 
-  it('reloads once after the ad was closed, leaving the failure count alone', async () => {
+  it('reloads once after the ad was closed, leaving the failure count alone', () => {
     const ad = new _ApplovinInterstitialAd('z');
-    await event(ApplovinAdEvent.failedToReceiveAd);
-    await event(ApplovinAdEvent.adHidden);
-    await event(ApplovinAdEvent.adDisplayed);
-    expect([loads, ad.loadAttempts, ad.isLoaded]).toEqual([3, 1, false]);
+    event(ApplovinAdEvent.failedToReceiveAd);
+    event(ApplovinAdEvent.adHidden);
+    event(ApplovinAdEvent.adDisplayed);
+    expect([loads(), ad.loadAttempts, ad.isLoaded]).toEqual([3, 1, false]);
   });
 
-  it('leaves the event to a screen listener that answers true', async () => {
+  it('leaves the event to a screen listener that answers true', () => {
     const ad = new _ApplovinInterstitialAd('z');
     const heard: string[] = [];
     ad.adListener = (e) => heard.push(e) > 0;
-    await event(ApplovinAdEvent.adReceived);
+    event(ApplovinAdEvent.adReceived);
     expect([heard, ad.isLoaded]).toEqual([['adReceived'], false]);
   });
 
@@ -62,7 +54,7 @@ describe('_ApplovinInterstitialAd', () => {
     const heard: string[] = [];
     ad.adListener = (e) => heard.push(e) < 0;
     await ad.dispose();
-    await event(ApplovinAdEvent.adReceived);
+    event(ApplovinAdEvent.adReceived);
     expect([heard, ad.isLoaded, ad.adListener]).toEqual([[], false, undefined]);
     expect(await ad.load()).toBe(false);
   });
@@ -79,7 +71,7 @@ describe('ApplovinInterstitial', () => {
     expect(found).toBeUndefined();
   });
 
-  it('makes one wrapper, even in strict mode, and the SDK events reach it', async () => {
+  it('makes one wrapper, even in strict mode, and the SDK events reach it', () => {
     const seen = new Set<_ApplovinInterstitialAd>();
     function Probe() {
       seen.add(ApplovinInterstitial.of()!.beforeVideoAd);
@@ -96,8 +88,8 @@ describe('ApplovinInterstitial', () => {
       </StrictMode>,
     );
     expect(seen.size).toBe(1);
-    expect(loads).toBe(1);
-    await event(ApplovinAdEvent.adReceived);
+    expect(loads()).toBe(1);
+    event(ApplovinAdEvent.adReceived);
     expect([...seen][0].isLoaded).toBe(true);
   });
 });
