@@ -1,0 +1,427 @@
+// TV focus traversal: reading order by geometry, the nearest control by direction, and a
+// reveal of the focused control after every move. Pure over rectangles and tree order; the
+// view layer supplies the tree through `FocusTree`.
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+export type TraversalDirection = 'up' | 'down' | 'left' | 'right';
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+/** A scrollable view enclosing focusable nodes. */
+export interface ScrollableView<N> {
+  readonly axis: ScrollAxis;
+  /** True when the scroll position is at either end of its range. */
+  isAtEdge(): boolean;
+  /**
+   * Jumps, without animation, so that the box's leading edge lies at `alignment` of the free
+   * space (viewport extent minus box extent) from the viewport's leading edge.
+   */
+  reveal(box: N | ScrollableView<N>, alignment: number): void;
+}
+
+export interface TraversalScope<N> {
+  /** Nodes below the scope that can take focus and take part in traversal, in tree order. */
+  readonly candidates: readonly N[];
+  /** The node that has focus within the scope, if any. */
+  readonly focusedChild: N | null;
+  readonly textDirection: TextDirection;
+}
+
+/** What the policy needs of the view tree. One instance serves one decision. */
+export interface FocusTree<N> {
+  scopeOf(node: N): TraversalScope<N>;
+  /** Reads the node's rectangle in screen coordinates. */
+  rectOf(node: N): Rect;
+  closestScrollable(node: N): ScrollableView<N> | null;
+  enclosingScrollable(view: ScrollableView<N>): ScrollableView<N> | null;
+  requestFocus(node: N): void;
+}
+
+/** Vertical lists bring the focused control to four fifths of their free height. */
+const VERTICAL_REVEAL_ALIGNMENT = 0.8;
+/** Horizontal rows centre the focused control. */
+const HORIZONTAL_REVEAL_ALIGNMENT = 0.5;
+
+function hasArea(r: Rect): boolean {
+  return r.right > r.left && r.bottom > r.top;
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+function centerX(r: Rect): number {
+  return r.left + (r.right - r.left) / 2;
+}
+
+function centerY(r: Rect): number {
+  return r.top + (r.bottom - r.top) / 2;
+}
+
+/** Minimum of keys over positions, ties to the lower position; cleared positions hold +∞. */
+class MinTree {
+  private readonly size: number;
+  private readonly keys: Float64Array;
+  private readonly positions: Int32Array;
+
+  constructor(count: number) {
+    let size = 1;
+    while (size < count) size *= 2;
+    this.size = size;
+    this.keys = new Float64Array(2 * size).fill(Infinity);
+    this.positions = new Int32Array(2 * size).fill(-1);
+  }
+
+  /** Fills leaves; call `build` once afterwards. */
+  setLeaf(position: number, key: number): void {
+    this.keys[this.size + position] = key;
+    this.positions[this.size + position] = position;
+  }
+
+  build(): void {
+    for (let node = this.size - 1; node >= 1; node--) this.pull(node);
+  }
+
+  clear(position: number): void {
+    let node = this.size + position;
+    this.keys[node] = Infinity;
+    for (node >>= 1; node >= 1; node >>= 1) this.pull(node);
+  }
+
+  /** The position of the least key in [0, end), or -1 when all are cleared. */
+  argMinBefore(end: number): number {
+    let bestKey = Infinity;
+    let bestPosition = -1;
+    let lo = this.size;
+    let hi = this.size + end;
+    while (lo < hi) {
+      if (lo & 1) {
+        const key = this.keys[lo];
+        const position = this.positions[lo];
+        if (key < bestKey || (key === bestKey && key !== Infinity && position < bestPosition)) {
+          bestKey = key;
+          bestPosition = position;
+        }
+        lo++;
+      }
+      if (hi & 1) {
+        hi--;
+        const key = this.keys[hi];
+        const position = this.positions[hi];
+        if (key < bestKey || (key === bestKey && key !== Infinity && position < bestPosition)) {
+          bestKey = key;
+          bestPosition = position;
+        }
+      }
+      lo >>= 1;
+      hi >>= 1;
+    }
+    return bestPosition;
+  }
+
+  private pull(node: number): void {
+    const left = 2 * node;
+    const right = left + 1;
+    const pick = this.keys[left] <= this.keys[right] ? left : right;
+    this.keys[node] = this.keys[pick];
+    this.positions[node] = this.positions[pick];
+  }
+}
+
+/** Key of the beginning side: the least key starts a row. */
+function beginningKey(r: Rect, textDirection: TextDirection): number {
+  return textDirection === 'ltr' ? r.left : -r.right;
+}
+
+/**
+ * Reading order, as indices into `rects`: row by row, where a row is everything that overlaps
+ * vertically with the highest unplaced control, and within a row from the beginning side.
+ *
+ * Each pick takes the topmost unplaced entry (ties in tree order); if it has height, the pick
+ * is the entry with the least beginning key among those with area whose top lies above its
+ * bottom (ties in top-then-tree order), else the topmost itself. Entries sorted by top once
+ * make "top above a bound" a prefix, and a min tree over that order answers each pick in
+ * O(log n): O(n log n) in all, where re-sorting the unplaced list for every pick is quadratic.
+ */
+export function readingOrder(rects: readonly Rect[], textDirection: TextDirection): number[] {
+  const count = rects.length;
+  if (count <= 1) return count === 1 ? [0] : [];
+  const byTop = Array.from({ length: count }, (_, index) => index).sort(
+    (a, b) => rects[a].top - rects[b].top || a - b,
+  );
+  const tops = new Float64Array(count);
+  const rowStarts = new MinTree(count);
+  for (let position = 0; position < count; position++) {
+    const rect = rects[byTop[position]];
+    tops[position] = rect.top;
+    if (hasArea(rect)) rowStarts.setLeaf(position, beginningKey(rect, textDirection));
+  }
+  rowStarts.build();
+
+  const placed = new Uint8Array(count);
+  const order: number[] = [];
+  let topmost = 0;
+  while (order.length < count) {
+    while (placed[topmost]) topmost++;
+    const rect = rects[byTop[topmost]];
+    let pick = topmost;
+    if (rect.bottom > rect.top) {
+      const found = rowStarts.argMinBefore(firstAtOrBelow(tops, rect.bottom));
+      if (found >= 0) pick = found;
+    }
+    placed[pick] = 1;
+    rowStarts.clear(pick);
+    order.push(byTop[pick]);
+  }
+  return order;
+}
+
+/** The first position whose top is at or below `bound`, in tops sorted ascending. */
+function firstAtOrBelow(tops: Float64Array, bound: number): number {
+  let lo = 0;
+  let hi = tops.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid] < bound) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index of the reading order, or -1 for no rects; one pass, no sort. */
+export function firstInReadingOrder(rects: readonly Rect[], textDirection: TextDirection): number {
+  let topmost = -1;
+  for (let i = 0; i < rects.length; i++) {
+    if (topmost < 0 || rects[i].top < rects[topmost].top) topmost = i;
+  }
+  if (topmost < 0) return -1;
+  const bottom = rects[topmost].bottom;
+  if (!(bottom > rects[topmost].top)) return topmost;
+  let pick = -1;
+  let pickKey = Infinity;
+  for (let i = 0; i < rects.length; i++) {
+    const rect = rects[i];
+    if (!hasArea(rect) || !(rect.top < bottom)) continue;
+    const key = beginningKey(rect, textDirection);
+    // Ties go to the higher top, then to tree order.
+    if (key < pickKey || (key === pickKey && rect.top < rects[pick].top)) {
+      pick = i;
+      pickKey = key;
+    }
+  }
+  return pick < 0 ? topmost : pick;
+}
+
+/** Best node so far by the nearest-first order of a direction, and by distance across it. */
+class DirectionalSearch {
+  inBand = -1;
+  inBandAlong = 0;
+  nearest = -1;
+  nearestAcross = 0;
+  nearestAlong = 0;
+
+  constructor(private readonly ascending: boolean) {}
+
+  /** Is (along, index) earlier than (otherAlong, other) in the nearest-first list? */
+  private earlier(along: number, index: number, otherAlong: number, other: number): boolean {
+    return this.ascending
+      ? along < otherAlong || (along === otherAlong && index < other)
+      : along > otherAlong || (along === otherAlong && index > other);
+  }
+
+  offer(index: number, along: number, across: number, intersectsBand: boolean): void {
+    if (
+      intersectsBand &&
+      (this.inBand < 0 || this.earlier(along, index, this.inBandAlong, this.inBand))
+    ) {
+      this.inBand = index;
+      this.inBandAlong = along;
+    }
+    if (
+      this.nearest < 0 ||
+      across < this.nearestAcross ||
+      (across === this.nearestAcross && this.earlier(along, index, this.nearestAlong, this.nearest))
+    ) {
+      this.nearest = index;
+      this.nearestAcross = across;
+      this.nearestAlong = along;
+    }
+  }
+
+  get found(): number {
+    return this.inBand >= 0 ? this.inBand : this.nearest;
+  }
+}
+
+/**
+ * The node to move to from `target` in a direction, as an index into `rects`, or -1.
+ *
+ * Eligible: rect unlike the target's, center beyond the target's edge in the direction. Among
+ * them (only those `inFocusedScrollable` accepts, when it accepts any), the nearest along the
+ * direction that overlaps the target's column (row for left/right) wins; failing that, the one
+ * whose center is closest across. Ties keep the order of a stable sort by center, reversed for
+ * up and left. One pass, no sort.
+ */
+export function nearestInDirection(
+  direction: TraversalDirection,
+  target: Rect,
+  rects: readonly Rect[],
+  inFocusedScrollable?: (index: number) => boolean,
+): number {
+  const vertical = direction === 'up' || direction === 'down';
+  const ascending = direction === 'down' || direction === 'right';
+  const targetAcross = vertical ? centerX(target) : centerY(target);
+  const all = new DirectionalSearch(ascending);
+  const restricted = new DirectionalSearch(ascending);
+  for (let i = 0; i < rects.length; i++) {
+    const rect = rects[i];
+    const along = vertical ? centerY(rect) : centerX(rect);
+    const beyond = ascending
+      ? along >= (vertical ? target.bottom : target.right)
+      : along <= (vertical ? target.top : target.left);
+    if (!beyond || sameRect(rect, target)) continue;
+    const intersectsBand = vertical
+      ? Math.min(rect.right, target.right) - Math.max(rect.left, target.left) > 0 &&
+        rect.bottom - rect.top > 0
+      : Math.min(rect.bottom, target.bottom) - Math.max(rect.top, target.top) > 0 &&
+        rect.right - rect.left > 0;
+    const across = Math.abs((vertical ? centerX(rect) : centerY(rect)) - targetAcross);
+    all.offer(i, along, across, intersectsBand);
+    if (inFocusedScrollable?.(i)) restricted.offer(i, along, across, intersectsBand);
+  }
+  return restricted.found >= 0 ? restricted.found : all.found;
+}
+
+/** The node to focus when nothing has focus and a direction is pressed, as an index, or -1. */
+export function initialInDirection(direction: TraversalDirection, rects: readonly Rect[]): number {
+  let pick = -1;
+  for (let i = 0; i < rects.length; i++) {
+    const rect = rects[i];
+    if (pick < 0) {
+      pick = i;
+      continue;
+    }
+    const best = rects[pick];
+    const better =
+      direction === 'down'
+        ? rect.top < best.top
+        : direction === 'up'
+          ? rect.bottom > best.bottom
+          : direction === 'right'
+            ? rect.left < best.left
+            : rect.right > best.right;
+    if (better) pick = i;
+  }
+  return pick;
+}
+
+function readRects<N>(nodes: readonly N[], tree: FocusTree<N>): Rect[] {
+  const rects = new Array<Rect>(nodes.length);
+  for (let i = 0; i < nodes.length; i++) rects[i] = tree.rectOf(nodes[i]);
+  return rects;
+}
+
+/**
+ * Reading-order traversal with geometric directional moves. Stateless: every request reads
+ * the tree afresh, and moving up then down are two independent searches.
+ */
+export class CustomReadingOrderTraversalPolicy {
+  findFirstFocus<N>(currentNode: N, tree: FocusTree<N>): N {
+    const scope = tree.scopeOf(currentNode);
+    if (scope.focusedChild !== null) return scope.focusedChild;
+    const first = firstInReadingOrder(readRects(scope.candidates, tree), scope.textDirection);
+    return first >= 0 ? scope.candidates[first] : currentNode;
+  }
+
+  next<N>(currentNode: N, tree: FocusTree<N>): boolean {
+    return this._move(currentNode, tree, true);
+  }
+
+  previous<N>(currentNode: N, tree: FocusTree<N>): boolean {
+    return this._move(currentNode, tree, false);
+  }
+
+  inDirection<N>(currentNode: N, direction: TraversalDirection, tree: FocusTree<N>): boolean {
+    const scope = tree.scopeOf(currentNode);
+    const focused = scope.focusedChild;
+    if (focused === null) {
+      _focusAndEnsureVisible(
+        this.findFirstFocusInDirection(currentNode, direction, tree) ?? currentNode,
+        tree,
+      );
+      return true;
+    }
+    const { candidates } = scope;
+    const rects = readRects(candidates, tree);
+    const focusedIndex = candidates.indexOf(focused);
+    const target = focusedIndex >= 0 ? rects[focusedIndex] : tree.rectOf(focused);
+    const scrollable = tree.closestScrollable(focused);
+    const inFocusedScrollable =
+      scrollable !== null && !scrollable.isAtEdge()
+        ? (index: number) => tree.closestScrollable(candidates[index]) === scrollable
+        : undefined;
+    const found = nearestInDirection(direction, target, rects, inFocusedScrollable);
+    if (found < 0) return false;
+    _focusAndEnsureVisible(candidates[found], tree);
+    return true;
+  }
+
+  findFirstFocusInDirection<N>(
+    currentNode: N,
+    direction: TraversalDirection,
+    tree: FocusTree<N>,
+  ): N | null {
+    const { candidates } = tree.scopeOf(currentNode);
+    const found = initialInDirection(direction, readRects(candidates, tree));
+    return found >= 0 ? candidates[found] : null;
+  }
+
+  private _move<N>(currentNode: N, tree: FocusTree<N>, forward: boolean): boolean {
+    const scope = tree.scopeOf(currentNode);
+    const focused = scope.focusedChild;
+    if (focused === null) {
+      _focusAndEnsureVisible(this.findFirstFocus(currentNode, tree), tree);
+      return true;
+    }
+    const { candidates } = scope;
+    const order = readingOrder(readRects(candidates, tree), scope.textDirection);
+    if (order.length === 0) return false;
+    const at = order.indexOf(candidates.indexOf(focused));
+    if (at < 0) return false;
+    const step = forward ? 1 : order.length - 1;
+    _focusAndEnsureVisible(candidates[order[(at + step) % order.length]], tree);
+    return true;
+  }
+}
+
+/** Focuses the node and reveals it in every enclosing scrollable view. */
+export function _focusAndEnsureVisible<N>(node: N, tree: FocusTree<N>, alignment = 0.5): void {
+  tree.requestFocus(node);
+  ensureVisible(node, tree, alignment);
+}
+
+/**
+ * Scrolls every scrollable view enclosing the node, innermost first, each revealing the box
+ * of the view inside it (the node itself for the innermost), instantly. Each view's axis sets
+ * its alignment, so `alignment` is accepted for symmetry with other reveals and not used.
+ */
+export function ensureVisible<N>(node: N, tree: FocusTree<N>, _alignment = 0.5): void {
+  let box: N | ScrollableView<N> = node;
+  for (
+    let view = tree.closestScrollable(node);
+    view !== null;
+    view = tree.enclosingScrollable(view)
+  ) {
+    view.reveal(
+      box,
+      view.axis === 'vertical' ? VERTICAL_REVEAL_ALIGNMENT : HORIZONTAL_REVEAL_ALIGNMENT,
+    );
+    box = view;
+  }
+}
