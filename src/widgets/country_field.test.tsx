@@ -20,7 +20,11 @@ function pendingCountries() {
   const fetch = vi
     .spyOn(MedioraAPI.prototype, 'fetchCountries')
     .mockImplementation((query) => new Promise((done) => pending.set(query, done)));
-  const answer = (query: string, list: Country[]) => act(async () => pending.get(query)!(list));
+  const answer = (query: string, list: Country[]) =>
+    act(async () => {
+      pending.get(query)!(list);
+      await Promise.resolve();
+    });
   return { fetch, answer };
 }
 
@@ -35,7 +39,7 @@ const setup = () => {
   const onCountryChosen = vi.fn();
   render(<Host onCountryChosen={onCountryChosen} />);
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  const pause = () => act(async () => void vi.advanceTimersByTime(COUNTRY_SUGGESTIONS_DEBOUNCE_MS));
+  const pause = () => act(() => vi.advanceTimersByTimeAsync(COUNTRY_SUGGESTIONS_DEBOUNCE_MS));
   return { onCountryChosen, user, pause, field: screen.getByRole('combobox', { name: 'Country' }) };
 };
 

@@ -76,7 +76,10 @@ describe('CountryList', () => {
     setViewportHeight(768);
     expect(screen.getByLabelText('Search Country')).toHaveFocus();
 
-    await act(async () => answer(countries));
+    await act(async () => {
+      answer(countries);
+      await Promise.resolve();
+    });
     expect(screen.getAllByRole('button')[0]).toHaveFocus();
   });
 });
