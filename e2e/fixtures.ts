@@ -1,0 +1,83 @@
+// The end-to-end harness: each worker runs its own demo server on a free loopback port with
+// a fresh database, serving dist/ at "/" and dist-probe/ at "/probe/".
+import { test as base, expect } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ADMIN_FAULTS_PATH } from '../server/app';
+import type { FaultRule } from '../server/faults';
+import { startServer } from '../server/server';
+
+export type { FaultRule } from '../server/faults';
+export type { ApiProbe, ApiProbeWindow } from './probe/probe_api';
+
+export interface DemoServer {
+  /** "http://127.0.0.1:port". */
+  url: string;
+  /** Replaces the fault rules; the first rule that matches a request applies to it. */
+  setFaults(rules: FaultRule[]): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export interface PageErrors {
+  /** Uncaught exceptions and unhandled rejections of the page. */
+  uncaught: string[];
+  /** Messages the page wrote with console.error, failed resource loads among them. */
+  console: string[];
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+async function admin(url: string, init: RequestInit): Promise<void> {
+  const reply = await fetch(`${url}${ADMIN_FAULTS_PATH}`, init);
+  if (!reply.ok) throw new Error(`The fault switch refused: ${reply.status} ${await reply.text()}`);
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }, { server: DemoServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
+    async ({}, provide) => {
+      const distDir = path.join(ROOT, 'dist');
+      const probeDir = path.join(ROOT, 'dist-probe');
+      for (const [folder, build] of [
+        [distDir, 'npx vite build'],
+        [probeDir, 'npx vite build --config vite.probe.config.ts'],
+      ]) {
+        if (!existsSync(path.join(folder, 'index.html'))) {
+          throw new Error(`${path.relative(ROOT, folder)}/ is not built: run ${build}`);
+        }
+      }
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-e2e-'));
+      const running = await startServer({ port: 0, dataDir, distDir, probeDir, testMode: true });
+      try {
+        const ready = await fetch(`${running.url}/velvio_config.json`);
+        if (!ready.ok) throw new Error(`The demo server answered ${ready.status}`);
+        await provide({
+          url: running.url,
+          setFaults: (rules) =>
+            admin(running.url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ rules }),
+            }),
+          clearFaults: () => admin(running.url, { method: 'DELETE' }),
+        });
+      } finally {
+        await running.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  pageErrors: async ({ page }, provide) => {
+    const errors: PageErrors = { uncaught: [], console: [] };
+    page.on('pageerror', (error) => errors.uncaught.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.console.push(message.text());
+    });
+    await provide(errors);
+  },
+});
+
+export { expect };
