@@ -9,5 +9,6 @@ echo "== unit and component tests"; npx vitest run
 if compgen -G "e2e/*.spec.ts" >/dev/null; then
   bash scripts/ensure_browser.sh
   echo "== build";   npx vite build --logLevel warn
+  npx vite build --config vite.probe.config.ts --logLevel warn
   echo "== end-to-end tests"; npx playwright test
 fi
