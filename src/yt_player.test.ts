@@ -1,0 +1,25 @@
+import { afterEach, expect, it } from 'vitest';
+import { type CodecValue, channelHosts } from './platform/method_channel';
+import { YT_PLAYER_CHANNEL, YtPlayer } from './yt_player';
+
+let unregister = () => {};
+afterEach(() => unregister());
+
+it('sends the video id, key and autoPlay, in that order, and yields the boolean', async () => {
+  let sent: CodecValue = {};
+  unregister = channelHosts.register(YT_PLAYER_CHANNEL, (call) => {
+    sent = call.arguments;
+    return call.method === 'playYouTubeVideo';
+  });
+  expect(await YtPlayer.playYouTubeVideo({ apiKey: 'key', videoId: 'abc' })).toBe(true);
+  expect(Object.entries(sent as Record<string, CodecValue>)).toEqual([
+    ['videoId', 'abc'],
+    ['apiKey', 'key'],
+    ['autoPlay', false],
+  ]);
+});
+
+it('fails on a reply that is not a boolean', async () => {
+  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => 'yes');
+  await expect(YtPlayer.playYouTubeVideo({ apiKey: 'k', videoId: 'v' })).rejects.toThrow(TypeError);
+});
