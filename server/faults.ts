@@ -136,8 +136,14 @@ export async function breakReply(reply: Response, rule: FaultRule): Promise<Resp
   }
   let body = new Uint8Array(await reply.arrayBuffer());
   if (rule.wrongType !== undefined && (headers.get('content-type') ?? '').includes('json')) {
-    const json = JSON.parse(new TextDecoder().decode(body)) as Json;
-    body = new TextEncoder().encode(JSON.stringify(retype(json, rule.wrongType)));
+    let json: Json | undefined;
+    try {
+      json = JSON.parse(new TextDecoder().decode(body)) as Json;
+    } catch {
+      json = undefined; // not JSON after all: nothing to retype
+    }
+    if (json !== undefined)
+      body = new TextEncoder().encode(JSON.stringify(retype(json, rule.wrongType)));
   }
   if (rule.truncate) body = body.subarray(0, Math.floor(body.length / 2));
   const status = rule.status ?? reply.status;
