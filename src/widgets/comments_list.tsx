@@ -1,0 +1,190 @@
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { CommentsBloc, CommentsError, CommentsLoaded, Fetch } from '../blocs/comments';
+import { useBloc, useBlocState } from '../blocs/bloc_react';
+import type { Comment } from '../models/mediora/comment';
+import { AppInit } from './app_init';
+import { CenterConstrainedBox } from './center_constrained_box';
+import { LoadingBar } from './loading_bar';
+import { timeAgo } from './relative_time';
+
+/** Distance from the end of the list, in pixels, at which the next page is asked for. */
+export const SCROLL_THRESHOLD = 200;
+const LIST_MAX_WIDTH = 600;
+const DIVIDER_HEIGHT = 28;
+const DIVIDER_LINE_COLOR = 'rgba(255, 255, 255, 0.4)';
+const MUTED_TEXT_COLOR = 'rgba(255, 255, 255, 0.6)';
+/** Stand-in height of a row the browser has not laid out yet. */
+const ROW_HEIGHT_ESTIMATE = 64;
+
+/** Comments with `approved` below 1 are not shown, and leave no row and no divider. */
+export function visibleComments(comments: readonly Comment[]): Comment[] {
+  return comments.filter((comment) => (comment.approved ?? 0) >= 1);
+}
+
+function CommentRow({
+  comment,
+  themeData,
+  now,
+}: {
+  comment: Comment;
+  themeData: Theme;
+  now: Date;
+}) {
+  return (
+    <Box>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}
+      >
+        <Typography
+          component="span"
+          sx={{ ...themeData.typography.subtitle2, overflowWrap: 'anywhere' }}
+        >
+          {comment.username}
+        </Typography>
+        {comment.added && (
+          <Typography
+            component="time"
+            dateTime={comment.added.toISOString()}
+            sx={{ ...themeData.typography.body2, color: MUTED_TEXT_COLOR, flex: 'none' }}
+          >
+            {timeAgo(comment.added, now)}
+          </Typography>
+        )}
+      </Box>
+      <Typography
+        sx={{
+          ...themeData.typography.body2,
+          mt: '4px',
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {comment.comment}
+      </Typography>
+    </Box>
+  );
+}
+
+function RowDivider() {
+  return (
+    <Box aria-hidden sx={{ height: DIVIDER_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ width: '100%', borderTop: `1px solid ${DIVIDER_LINE_COLOR}` }} />
+    </Box>
+  );
+}
+
+/**
+ * The shown comments in order, 28-high dividers between rows. On a TV each row can take the
+ * focus, so that the remote moves through the list; `trailing` is one more row at the end.
+ */
+export function CommentRows({
+  comments,
+  themeData,
+  focusableRows = false,
+  trailing,
+}: {
+  comments: readonly Comment[];
+  themeData: Theme;
+  focusableRows?: boolean;
+  trailing?: ReactNode;
+}) {
+  const now = new Date();
+  const rows = visibleComments(comments);
+  return (
+    <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {rows.map((comment, index) => (
+        <Box
+          component="li"
+          key={`${comment.id ?? 'comment'}-${index}`}
+          sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT_ESTIMATE}px` }}
+        >
+          {index > 0 && <RowDivider />}
+          <Box
+            tabIndex={focusableRows ? 0 : undefined}
+            data-testid="comment-row"
+            sx={{ borderRadius: '8px', '&:focus-visible': { outline: '2px solid #777777' } }}
+          >
+            <CommentRow comment={comment} themeData={themeData} now={now} />
+          </Box>
+        </Box>
+      ))}
+      {trailing && (
+        <Box component="li">
+          {rows.length > 0 && <RowDivider />}
+          {trailing}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function centredText(text: string, themeData: Theme) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 1 }}
+    >
+      <Typography sx={themeData.typography.body2}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The endless list of an item's comments, driven by the `CommentsBloc` above it. */
+export function CommentsList({ themeData }: { themeData: Theme }) {
+  const { isTV } = AppInit.of().appInitData;
+  const commentsBloc = useBloc(CommentsBloc);
+  const state = useBlocState(commentsBloc);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const onScroll = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
+    if (remaining <= SCROLL_THRESHOLD) commentsBloc.add(new Fetch());
+  }, [commentsBloc]);
+
+  // A page that does not fill the screen cannot be scrolled, so its end is judged at once too.
+  const canLoadMore = state instanceof CommentsLoaded && !state.hasReachedMax;
+  const count = state instanceof CommentsLoaded ? state.items.length : 0;
+  useEffect(() => {
+    if (canLoadMore) onScroll();
+  }, [canLoadMore, count, onScroll]);
+
+  if (state instanceof CommentsError) return centredText('Failed to fetch items.', themeData);
+  if (!(state instanceof CommentsLoaded)) return <LoadingBar />;
+  if (state.items.length === 0) return centredText('No items found.', themeData);
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-testid="comments-list"
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <CenterConstrainedBox
+        maxWidth={LIST_MAX_WIDTH}
+        child={
+          <Box sx={{ p: 1 }}>
+            <CommentRows
+              comments={state.items}
+              themeData={themeData}
+              focusableRows={isTV}
+              trailing={
+                state.hasReachedMax ? undefined : (
+                  <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+                    <CircularProgress
+                      thickness={(4 * 44) / 40}
+                      aria-label="Loading more comments"
+                    />
+                  </Box>
+                )
+              }
+            />
+          </Box>
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+/** Where a pending result stands, as a view shows it. */
+export type FutureSnapshot<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const PENDING: FutureSnapshot<never> = { status: 'pending' };
+
+/**
+ * The state of `future`, redrawn when it settles; an unset future counts as pending. A
+ * result that lands after the view is gone, or after the future was replaced, is dropped.
+ */
+export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
+  const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: FutureSnapshot<T> }>();
+  useEffect(() => {
+    if (!future) return;
+    let live = true;
+    future.then(
+      (value) => live && setSettled({ future, snapshot: { status: 'done', value } }),
+      (error: unknown) => live && setSettled({ future, snapshot: { status: 'failed', error } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  return future && settled?.future === future ? settled.snapshot : PENDING;
+}
+
+/**
+ * Runs `start` once in the life of the view, after its first draw, with a test of whether the
+ * view is still shown. Strict mode's trial unmount and remount does not start it again.
+ */
+export function useStartOnce(start: (isMounted: () => boolean) => void): void {
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const onStart = useEffectEvent(start);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      onStart(() => mounted.current);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+}
