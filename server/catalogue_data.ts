@@ -51,96 +51,20 @@ TR TT TV TW TZ UA UG UM US UY UZ VA VC VE VG VI VN VU WF WS YE YT ZA ZM ZW`
   .trim()
   .split(/\s+/);
 
-export const FIRST_NAMES = [
-  'Ada',
-  'Alec',
-  'Amara',
-  'Ansel',
-  'Bea',
-  'Bruno',
-  'Cara',
-  'Cyril',
-  'Dalia',
-  'Dev',
-  'Elsa',
-  'Emil',
-  'Farah',
-  'Felix',
-  'Greta',
-  'Gus',
-  'Hana',
-  'Hugo',
-  'Ines',
-  'Ivo',
-  'Juno',
-  'Jonas',
-  'Kira',
-  'Kofi',
-  'Lena',
-  'Luca',
-  'Mara',
-  'Milo',
-  'Nadia',
-  'Nico',
-  'Olga',
-  'Omar',
-  'Priya',
-  'Pavel',
-  'Rhea',
-  'Rafe',
-  'Sana',
-  'Soren',
-  'Talia',
-  'Theo',
-  'Uma',
-  'Vera',
-  'Wade',
-  'Yara',
-  'Zane',
-];
+export const FIRST_NAMES = `
+Ada Alec Amara Ansel Bea Bruno Cara Cyril Dalia Dev Elsa Emil Farah Felix Greta Gus Hana
+Hugo Ines Ivo Juno Jonas Kira Kofi Lena Luca Mara Milo Nadia Nico Olga Omar Priya Pavel Rhea
+Rafe Sana Soren Talia Theo Uma Vera Wade Yara Zane`
+  .trim()
+  .split(/\s+/);
 
-export const LAST_NAMES = [
-  'Abbott',
-  'Achebe',
-  'Brandt',
-  'Castell',
-  'Dumont',
-  'Ekwueme',
-  'Fairlie',
-  'Galvani',
-  'Hale',
-  'Ishikawa',
-  'Jansen',
-  'Kovac',
-  'Lindqvist',
-  'Marchetti',
-  'Novak',
-  'Okafor',
-  'Petrov',
-  'Quint',
-  'Rosales',
-  'Sandoval',
-  'Takeda',
-  'Underwood',
-  'Valdez',
-  'Whitlock',
-  'Yilmaz',
-  'Zeller',
-  'Moreau',
-  'Halvorsen',
-  'Bianchi',
-  'Delacroix',
-  'Ferreira',
-  'Gallagher',
-  'Harlow',
-  'Ibsen',
-  'Kaur',
-  'Lowell',
-  'Mendes',
-  'Nakamura',
-  'Oyelaran',
-  'Pryce',
-];
+export const LAST_NAMES = `
+Abbott Achebe Brandt Castell Dumont Ekwueme Fairlie Galvani Hale Ishikawa Jansen Kovac
+Lindqvist Marchetti Novak Okafor Petrov Quint Rosales Sandoval Takeda Underwood Valdez
+Whitlock Yilmaz Zeller Moreau Halvorsen Bianchi Delacroix Ferreira Gallagher Harlow Ibsen
+Kaur Lowell Mendes Nakamura Oyelaran Pryce`
+  .trim()
+  .split(/\s+/);
 
 export const ROLE_NAMES = [
   'The Stranger',
