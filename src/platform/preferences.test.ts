@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_PREFIX, getPreferences } from './preferences';
 
 afterEach(() => vi.restoreAllMocks());
@@ -33,4 +33,24 @@ it('runs modifications of a key in turn, and a failed one does not hold up the n
   expect(await next).toBe(2);
   expect(await other).toBe(3);
   expect(order).toEqual(['other key', 'first', 'second']);
+});
+
+describe('across tabs, under Web Locks', () => {
+  beforeEach(() => {
+    vi.stubGlobal('navigator', { locks: { request: (_: string, task: () => unknown) => task() } });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { lateCopy: 'written by the other tab', seen: 'written by the other tab' },
+    { lateCopy: undefined, seen: 'changed outside the store' },
+  ])('waits for this tab to see what the last change left: $seen', async (c) => {
+    const prefs = await getPreferences();
+    await prefs.modify('shared', () => prefs.setString('shared', 'written by the other tab'));
+    localStorage.setItem(`${STORAGE_PREFIX}shared`, 'changed outside the store');
+    if (c.lateCopy) {
+      setTimeout(() => localStorage.setItem(`${STORAGE_PREFIX}shared`, c.lateCopy), 30);
+    }
+    expect(await prefs.modify('shared', () => prefs.getString('shared'))).toBe(c.seen);
+  });
 });

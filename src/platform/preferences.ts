@@ -1,5 +1,10 @@
 // The key-value preferences store: localStorage behind an asynchronous interface, with
 // serialised modifications per key (across the browser's tabs where Web Locks exist).
+//
+// A lock alone does not make tabs agree: a browser hands another tab's localStorage write
+// to this tab's copy a little later. So each locked modification notes what it left in
+// IndexedDB, which every tab sees at once, and the next one waits until its copy of
+// localStorage shows that value (or, if it never does, takes localStorage as it is).
 
 /** Namespace of the app's keys in the page's storage. */
 export const STORAGE_PREFIX = 'velvio.';
@@ -26,6 +31,64 @@ function isQuotaExceeded(error: unknown): boolean {
 /** The page's storage, looked up at each call so that nothing holds on to an old one. */
 function storage(): Storage {
   return globalThis.localStorage;
+}
+
+const LEDGER_DB = 'velvio.preferences';
+const LEDGER_STORE = 'lastWritten';
+/** How long a tab waits for another tab's write to reach its copy of localStorage. */
+const PROPAGATION_WAIT_MS = 500;
+const PROPAGATION_POLL_MS = 10;
+
+async function ledger<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const open = globalThis.indexedDB.open(LEDGER_DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(LEDGER_STORE);
+  const db = await settle(open);
+  try {
+    const transaction = db.transaction(LEDGER_STORE, mode);
+    const [result] = await Promise.all([
+      settle(work(transaction.objectStore(LEDGER_STORE))),
+      new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+      }),
+    ]);
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Waits until this tab sees what the last locked modification of `key` left. */
+async function catchUp(key: string): Promise<void> {
+  let expected: unknown;
+  try {
+    expected = await ledger('readonly', (store) => store.get(key));
+  } catch {
+    return; // without IndexedDB the lock alone has to do
+  }
+  if (expected === undefined) return;
+  const deadline = Date.now() + PROPAGATION_WAIT_MS;
+  while (storage().getItem(STORAGE_PREFIX + key) !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, PROPAGATION_POLL_MS));
+  }
+}
+
+async function noteWritten(key: string): Promise<void> {
+  try {
+    await ledger('readwrite', (store) => store.put(storage().getItem(STORAGE_PREFIX + key), key));
+  } catch {
+    // Not noted: the next tab falls back on the lock alone.
+  }
 }
 
 const queues = new Map<string, Promise<unknown>>();
@@ -72,7 +135,14 @@ class LocalPreferences implements PreferencesStore {
     return inTurn(key, () => {
       const locks = globalThis.navigator?.locks;
       if (!locks) return change();
-      return locks.request(`${STORAGE_PREFIX}prefs.${key}`, change) as Promise<T>;
+      return locks.request(`${STORAGE_PREFIX}prefs.${key}`, async () => {
+        await catchUp(key);
+        try {
+          return await change();
+        } finally {
+          await noteWritten(key);
+        }
+      }) as Promise<T>;
     });
   }
 }
