@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerDeviceUiModeHost } from './platform/web/device_ui_mode_host';
+import { registerWebHosts } from './platform/web/register_hosts';
 import { startUp } from './start_up';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
 
 // The native sides of the channels, as this browser provides them.
-registerDeviceUiModeHost();
+registerWebHosts();
 
 const appInitData = await startUp();
 createRoot(document.getElementById('root')!).render(

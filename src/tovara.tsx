@@ -1,12 +1,150 @@
-import { AppInit } from './widgets/app_init';
+import { type ReactNode, useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { settings } from './settings';
+import { LandingPage } from './screens/landing_page';
+import { HomePage } from './screens/home_page';
+import * as onDemand from './screens/on_demand';
+import { RouteErrorPage } from './screens/route_error_page';
+import { SettingsPage } from './screens/settings_page';
+import { velvioTheme } from './theme';
+import {
+  ActivateIntent,
+  FocusRestoreScope,
+  FocusSystem,
+  Shortcuts,
+  gameButtonSelectKey,
+  selectKey,
+} from './toolkit/focus';
+import { Navigator, type RouteSettings } from './toolkit/navigator';
+import { SnackbarProvider } from './toolkit/snackbar';
+import { AppInit, AppInitData } from './widgets/app_init';
+import { ApplovinInterstitial } from './widgets/applovin_interstitial';
+import { AudienceNetworkInterstitial } from './widgets/audience_network_interstitial';
+import { ChartboostInterstitial } from './widgets/chartboost_interstitial';
+import { LoadingBar } from './widgets/loading_bar';
+import {
+  CommentsPageArgs,
+  CreditsPageArgs,
+  MedioraItemDetailPageArgs,
+  MedioraItemsPageArgs,
+  ROUTE_NAMES,
+} from './widgets/route_args';
 
-/** The root application. The frame, theme and routes arrive with the shell. */
+const APP_TITLE = 'Velvio';
+const APP_LOCALE = 'en-US';
+const CHARTBOOST_BEFORE_VIDEO_LOCATION = 'before_video';
+
+/** The remote's Select key and the gamepad's select button press the focused control. */
+const TV_SHORTCUTS = [
+  [selectKey, ActivateIntent],
+  [gameButtonSelectKey, ActivateIntent],
+] as const;
+
+/** The root application: theme, title, locale, routes, and on a TV the shortcut map. */
 export function Tovara() {
   const { isTV } = AppInit.of().appInitData;
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 16 }}>
-      <h1>Velvio</h1>
-      <p data-testid="device-layout">{isTV ? 'TV layout' : 'Phone layout'}</p>
-    </main>
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+
+  const frame = (
+    <ThemeProvider theme={velvioTheme}>
+      <CssBaseline />
+      <SnackbarProvider>
+        <Navigator
+          initialRoute={ROUTE_NAMES.landing}
+          onGenerateRoute={_generateRoute}
+          pageFallback={<LoadingBar />}
+          wrapPage={isTV ? restoreFocusOnReturn : undefined}
+        />
+      </SnackbarProvider>
+    </ThemeProvider>
   );
+  if (!isTV) return withInterstitialHolders(frame);
+  const showTVAds = AppInitData._medioraApiConfig?.showTVAds === true;
+  return (
+    <FocusSystem enabled>
+      <Shortcuts shortcuts={TV_SHORTCUTS}>
+        {showTVAds ? withInterstitialHolders(frame) : frame}
+      </Shortcuts>
+    </FocusSystem>
+  );
+}
+
+function restoreFocusOnReturn(page: ReactNode, isCurrent: boolean): ReactNode {
+  return <FocusRestoreScope active={isCurrent}>{page}</FocusRestoreScope>;
+}
+
+function withInterstitialHolders(frame: ReactNode): ReactNode {
+  return (
+    <AudienceNetworkInterstitial
+      beforeVideoPlacementId={settings.audienceNetworkPlacementId}
+      child={
+        <ChartboostInterstitial
+          beforeVideoAdLocation={CHARTBOOST_BEFORE_VIDEO_LOCATION}
+          child={
+            <ApplovinInterstitial beforeVideoAdZoneId={settings.applovinZoneId} child={frame} />
+          }
+        />
+      }
+    />
+  );
+}
+
+function wrongArguments(route: RouteSettings, expected: string): ReactNode {
+  return <RouteErrorPage routeName={route.name} expected={expected} />;
+}
+
+/** The page of a route name; names match character for character, anything else lands. */
+export function _generateRoute(route: RouteSettings): ReactNode {
+  const args = route.arguments;
+  switch (route.name) {
+    case ROUTE_NAMES.login:
+      return <onDemand.LoginPage />;
+    case ROUTE_NAMES.signup:
+      return <onDemand.SignupPage />;
+    case ROUTE_NAMES.profile:
+      return <onDemand.ProfilePage />;
+    case ROUTE_NAMES.home:
+      return <HomePage />;
+    case ROUTE_NAMES.catalog:
+      return <onDemand.CatalogPage />;
+    case ROUTE_NAMES.genres:
+      return <onDemand.GenresPage />;
+    case ROUTE_NAMES.medioraItems:
+      if (!(args instanceof MedioraItemsPageArgs))
+        return wrongArguments(route, 'MedioraItemsPageArgs');
+      return args.categoryId === undefined ? (
+        <onDemand.MedioraItemsPage title={args.title} titles={args.titles} perPage={args.perPage} />
+      ) : (
+        <onDemand.MedioraItemsPage
+          title={args.title}
+          categoryId={args.categoryId}
+          perPage={args.perPage}
+        />
+      );
+    case ROUTE_NAMES.medioraItemDetail:
+      if (!(args instanceof MedioraItemDetailPageArgs)) {
+        return wrongArguments(route, 'MedioraItemDetailPageArgs');
+      }
+      return <onDemand.MedioraItemDetailPage item={args.item} heroTag={args.heroTag} />;
+    case ROUTE_NAMES.comments:
+      if (!(args instanceof CommentsPageArgs)) return wrongArguments(route, 'CommentsPageArgs');
+      return <onDemand.CommentsPage parentUniqueId={args.parentUniqueId} />;
+    case ROUTE_NAMES.credits:
+      if (!(args instanceof CreditsPageArgs)) return wrongArguments(route, 'CreditsPageArgs');
+      return <onDemand.CreditsPage credits={args.credits} />;
+    case ROUTE_NAMES.favorites:
+      return <onDemand.FavoritesPage />;
+    case ROUTE_NAMES.timeline:
+      return <onDemand.TimelinePage />;
+    case ROUTE_NAMES.watching:
+      return <onDemand.WatchingPage />;
+    case ROUTE_NAMES.settings:
+      return <SettingsPage />;
+    default:
+      return <LandingPage />;
+  }
 }

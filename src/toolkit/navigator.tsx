@@ -157,6 +157,11 @@ export function useRoute(): RouteState {
   return route;
 }
 
+/** The route around the caller, or null outside any route (a view drawn on its own). */
+export function useMaybeRoute(): RouteState | null {
+  return use(RouteContext);
+}
+
 function controllerOf(navigator: NavigatorState): NavigatorController {
   const controller = controllers.get(navigator);
   if (!controller) throw new Error('Not a navigator given by useNavigator()');

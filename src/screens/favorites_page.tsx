@@ -1,0 +1,5 @@
+import { ComingSoon } from './coming_soon';
+
+export function FavoritesPage() {
+  return <ComingSoon screen="Favorites" title="Favorites" />;
+}

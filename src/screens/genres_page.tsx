@@ -1,0 +1,5 @@
+import { ComingSoon } from './coming_soon';
+
+export function GenresPage() {
+  return <ComingSoon screen="Genres" title="Genres" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from './coming_soon';
+
+export function ProfilePage() {
+  return <ComingSoon screen="Profile" title="Profile" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from './coming_soon';
+
+export function WatchingPage() {
+  return <ComingSoon screen="Watching" title="Watching" />;
+}

@@ -1,0 +1,115 @@
+import type { ComponentType, ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { MedioraItem } from './models/mediora/mediora_item';
+import { Credits } from './models/tmdb/credits';
+import { HomePage } from './screens/home_page';
+import { LandingPage } from './screens/landing_page';
+import * as onDemand from './screens/on_demand';
+import { RouteErrorPage } from './screens/route_error_page';
+import { SettingsPage } from './screens/settings_page';
+import { _generateRoute } from './tovara';
+import {
+  CommentsPageArgs,
+  CreditsPageArgs,
+  MedioraItemDetailPageArgs,
+  MedioraItemsPageArgs,
+} from './widgets/route_args';
+
+function routeTo(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
+  return _generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
+}
+
+const item = new MedioraItem({ id: 42, uniqId: 'abc123', videoTitle: 'Nosferatu' });
+const credits = new Credits({ id: 7 });
+
+describe('_generateRoute', () => {
+  it.each<[string, ComponentType<never>]>([
+    ['/profile/login', onDemand.LoginPage],
+    ['/profile/signup', onDemand.SignupPage],
+    ['/profile', onDemand.ProfilePage],
+    ['/home', HomePage],
+    ['/catalog', onDemand.CatalogPage],
+    ['/genres', onDemand.GenresPage],
+    ['/favorites', onDemand.FavoritesPage],
+    ['/timeline', onDemand.TimelinePage],
+    ['/watching', onDemand.WatchingPage],
+    ['/settings', SettingsPage],
+    ['/', LandingPage],
+    ['/nowhere', LandingPage],
+    ['', LandingPage],
+    // Names match only as a whole, character for character.
+    ['/profile/', LandingPage],
+    ['/Profile', LandingPage],
+    ['profile', LandingPage],
+    ['/profile/login/more', LandingPage],
+  ])('opens %j on its screen', (name, screen) => {
+    expect(routeTo(name).type).toBe(screen);
+  });
+
+  it.each<[string, string, unknown, ComponentType<never>, Record<string, unknown>]>([
+    [
+      'the category listing when both a category and titles are set',
+      '/mediora_items',
+      new MedioraItemsPageArgs({
+        title: 'Popular',
+        categoryId: 5,
+        titles: ['Nosferatu'],
+        perPage: 9,
+      }),
+      onDemand.MedioraItemsPage,
+      { title: 'Popular', categoryId: 5, perPage: 9 },
+    ],
+    [
+      'the title listing without a category',
+      '/mediora_items',
+      new MedioraItemsPageArgs({
+        title: 'Films',
+        titles: ['Nosferatu', 'Metropolis'],
+        perPage: 22,
+      }),
+      onDemand.MedioraItemsPage,
+      { title: 'Films', titles: ['Nosferatu', 'Metropolis'], perPage: 22 },
+    ],
+    [
+      'the detail page',
+      '/mediora_item/detail',
+      new MedioraItemDetailPageArgs({ item, heroTag: 'abc123:0' }),
+      onDemand.MedioraItemDetailPage,
+      { item, heroTag: 'abc123:0' },
+    ],
+    [
+      'the comments',
+      '/mediora_item/comments',
+      new CommentsPageArgs({ parentUniqueId: 'abc123' }),
+      onDemand.CommentsPage,
+      { parentUniqueId: 'abc123' },
+    ],
+    [
+      'the credits',
+      '/mediora_item/detail/credits',
+      new CreditsPageArgs({ credits }),
+      onDemand.CreditsPage,
+      { credits },
+    ],
+  ])('hands its record to %s', (_what, name, args, screen, props) => {
+    const page = routeTo(name, args);
+    expect(page.type).toBe(screen);
+    expect(page.props).toEqual(props);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['/mediora_items', undefined, 'MedioraItemsPageArgs'],
+    ['/mediora_items', { title: 'Popular', categoryId: 5, perPage: 9 }, 'MedioraItemsPageArgs'],
+    [
+      '/mediora_item/detail',
+      new CommentsPageArgs({ parentUniqueId: 'abc123' }),
+      'MedioraItemDetailPageArgs',
+    ],
+    ['/mediora_item/comments', 'abc123', 'CommentsPageArgs'],
+    ['/mediora_item/detail/credits', credits, 'CreditsPageArgs'],
+  ])('shows an error page for %s opened with %o', (name, args, expected) => {
+    const page = routeTo(name, args);
+    expect(page.type).toBe(RouteErrorPage);
+    expect(page.props).toEqual({ routeName: name, expected });
+  });
+});
