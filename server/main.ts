@@ -31,10 +31,9 @@ async function main(): Promise<void> {
     throw error;
   }
   const server = await startServer(settings);
-  const data = settings.dbPath ?? path.relative(process.cwd(), settings.dataDir) ?? '.';
-  console.log(
-    `Velvio demo server (data in ${data || '.'}${settings.testMode ? ', test mode' : ''})`,
-  );
+  const relative = path.relative(process.cwd(), settings.dataDir);
+  const data = settings.dbPath ?? (relative.startsWith('..') ? settings.dataDir : relative || '.');
+  console.log(`Velvio demo server (data in ${data}${settings.testMode ? ', test mode' : ''})`);
   for (const origin of addresses(settings.host, server.port)) {
     console.log(`  Phone: ${origin}/`);
     console.log(`  TV:    ${origin}/?device=tv`);
