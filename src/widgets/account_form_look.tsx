@@ -1,8 +1,10 @@
-import { type MouseEvent, type ReactNode, useMemo } from 'react';
+import { type FormEvent, type MouseEvent, type ReactNode, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import InputAdornment from '@mui/material/InputAdornment';
 import { ThemeProvider, type Theme, alpha, createTheme, useTheme } from '@mui/material/styles';
+import { FocusTraversalGroup } from '../toolkit/focus';
 import { APP_BAR_GRADIENT_BOTTOM, APP_BAR_GRADIENT_TOP, PRIMARY_COLOR, PRIMARY_DARK_COLOR } from '../theme';
 import { CenterConstrainedBox } from './center_constrained_box';
 
@@ -70,7 +72,8 @@ export function unfocusActiveControl(): void {
 
 /**
  * The body of the login and signup screens: their own theme, centred and at most 600 wide on
- * a TV, vertically scrolling; a tap beside the controls takes the focus away.
+ * a TV, vertically scrolling, one focus traversal group; a tap beside the controls takes the
+ * focus away.
  */
 export function AccountFormBody({ children }: { children: ReactNode }) {
   const outer = useTheme();
@@ -85,9 +88,9 @@ export function AccountFormBody({ children }: { children: ReactNode }) {
         onClick={onClick}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
-        <Box sx={{ my: 'auto', px: 2, pt: 3, pb: `${BUTTON_OVERLAP + 24}px` }}>
+        <FocusTraversalGroup style={{ margin: 'auto 0', padding: `24px 16px ${BUTTON_OVERLAP + 24}px` }}>
           <CenterConstrainedBox maxWidth={FORM_MAX_WIDTH} child={children} />
-        </Box>
+        </FocusTraversalGroup>
       </Box>
     </ThemeProvider>
   );
@@ -95,15 +98,24 @@ export function AccountFormBody({ children }: { children: ReactNode }) {
 
 export interface FormCardProps {
   readonly buttonLabel: string;
-  readonly onPress: () => void;
+  /** The button was pressed, or a field submitted the form. */
+  readonly onSubmit: () => void;
   /** The form's fields, top to bottom. */
   readonly children: ReactNode;
 }
 
-/** The white card of an account form: the logo, the fields and the button on its lower edge. */
-export function FormCard({ buttonLabel, onPress, children }: FormCardProps) {
+/**
+ * The white card of an account form: the logo, the fields and the button on its lower edge.
+ * It is one HTML form, so that password managers recognise it and Enter in the last field
+ * submits it as the button does.
+ */
+export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
   return (
-    <Box sx={{ position: 'relative', mb: `${BUTTON_OVERLAP}px` }}>
+    <Box component="form" noValidate onSubmit={submit} sx={{ position: 'relative', mb: `${BUTTON_OVERLAP}px` }}>
       <Card elevation={4} sx={{ borderRadius: 2, px: 2, pt: 2, pb: `${BUTTON_OVERLAP + 24}px` }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <img src={LOGO_URL} alt="Velvio" width={LOGO_WIDTH} />
@@ -123,7 +135,7 @@ export function FormCard({ buttonLabel, onPress, children }: FormCardProps) {
         <Button
           variant="contained"
           disableElevation
-          onClick={onPress}
+          type="submit"
           sx={{
             px: 5,
             height: 48,
@@ -141,4 +153,9 @@ export function FormCard({ buttonLabel, onPress, children }: FormCardProps) {
       </Box>
     </Box>
   );
+}
+
+/** The icon at the start of an account form's field. */
+export function FieldIcon({ icon }: { icon: ReactNode }) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
 }

@@ -48,7 +48,7 @@ describe('CountryField', () => {
     const { fetch, answer } = pendingCountries();
     const { onCountryChosen, user, pause, field } = setup();
 
-    await user.type(field, 'ind', { delay: 50 });
+    await user.type(field, 'ind');
     expect(fetch).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Loading countries')).toBeInTheDocument();
     await pause();
@@ -76,7 +76,11 @@ describe('CountryField', () => {
 
   it.each([
     { name: 'an empty reply', reply: () => Promise.resolve([]), text: 'No country matched.' },
-    { name: 'a failed read', reply: () => Promise.reject(new Error('MedioraAPI: Invalid response')), text: 'Failed to load items.' },
+    {
+      name: 'a failed read',
+      reply: () => Promise.reject(new Error('MedioraAPI: Invalid response')),
+      text: 'Failed to load items.',
+    },
   ])('says so after $name', async ({ reply, text }) => {
     vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockImplementation(reply);
     const { user, pause, field } = setup();
