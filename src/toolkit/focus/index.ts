@@ -1,0 +1,30 @@
+export { FocusSystem, DEFAULT_SHORTCUTS } from './focus_system';
+export { FocusTraversalGroup } from './focus_traversal_group';
+export { FocusScope, FocusRestoreScope } from './focus_scope';
+export { Shortcuts } from './shortcuts';
+export {
+  ActivateIntent,
+  NextFocusIntent,
+  PreviousFocusIntent,
+  directionalFocusIntent,
+  singleActivator,
+  selectKey,
+  gameButtonSelectKey,
+  GAME_BUTTON_SELECT,
+  isTextField,
+  type Intent,
+  type KeyMatcher,
+} from './intents';
+export { ensureVisible } from './dom_focus_tree';
+export { defaultTraversalPolicy } from './default_policy';
+export type { ShortcutMap } from './registry';
+export type {
+  FocusRect,
+  FocusTreeLike,
+  ScrollAxis,
+  ScrollableViewLike,
+  TextDirection,
+  TraversalDirection,
+  TraversalPolicyLike,
+  TraversalScopeLike,
+} from './types';
