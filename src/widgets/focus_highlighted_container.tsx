@@ -1,0 +1,108 @@
+import { type FocusEvent, type ReactNode, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+
+export const FOCUSED_TILE_COLOR = '#777777';
+export const TILE_COLOR = '#333333';
+export const FOCUSED_TILE_SCALE = 1.16;
+export const FOCUS_ANIMATION_MS = 100;
+const TILE_RADIUS = 8;
+const TILE_PADDING = 8;
+
+/** The bounce-out easing curve: three shrinking bounces into 1. */
+export function bounceOut(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) {
+    const u = t - 1.5 / 2.75;
+    return 7.5625 * u * u + 0.75;
+  }
+  if (t < 2.5 / 2.75) {
+    const u = t - 2.25 / 2.75;
+    return 7.5625 * u * u + 0.9375;
+  }
+  const u = t - 2.625 / 2.75;
+  return 7.5625 * u * u + 0.984375;
+}
+
+/** The bounce-in easing curve: bounce-out mirrored in time and value. */
+export function bounceIn(t: number): number {
+  return 1 - bounceOut(1 - t);
+}
+
+const EASING_SAMPLES = 40;
+// Where bounce-in turns: sampling them keeps the bounces sharp.
+const BOUNCE_IN_CUSPS = [1 - 2.5 / 2.75, 1 - 2 / 2.75, 1 - 1 / 2.75];
+
+function linearEasing(curve: (t: number) => number, cusps: readonly number[]): string {
+  const stops = [
+    ...Array.from({ length: EASING_SAMPLES + 1 }, (_, i) => i / EASING_SAMPLES),
+    ...cusps,
+  ].sort((a, b) => a - b);
+  return `linear(${stops.map((t) => `${curve(t).toFixed(4)} ${(t * 100).toFixed(2)}%`).join(', ')})`;
+}
+
+/**
+ * Growing runs bounce-in forward. Shrinking runs bounce-out with time reversed, and measured
+ * from the moment it starts that is bounce-in again, so one easing serves both ways.
+ */
+const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
+
+export interface FocusHighlightedContainerProps {
+  children: ReactNode;
+  onTap: () => void;
+  /** The tile's width in pixels. */
+  width: number;
+  /** Takes focus when first shown. */
+  autoFocus?: boolean;
+}
+
+/**
+ * A tappable tile that can take focus and shows it: it grows to 1.16 times its size and its
+ * background lightens while it has focus.
+ */
+export function FocusHighlightedContainer({
+  children,
+  onTap,
+  width,
+  autoFocus = false,
+}: FocusHighlightedContainerProps) {
+  const [focused, setFocused] = useState(false);
+  const _focusChanged = (hasFocus: boolean) => setFocused(hasFocus);
+  const onFocusChange = (event: FocusEvent<HTMLButtonElement>) => {
+    if (event.target === event.currentTarget) _focusChanged(event.type === 'focus');
+  };
+
+  return (
+    <ButtonBase
+      autoFocus={autoFocus}
+      onClick={onTap}
+      onFocus={onFocusChange}
+      onBlur={onFocusChange}
+      sx={{ display: 'inline-flex', height: '100%', borderRadius: `${TILE_RADIUS}px` }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          transform: `scale(${focused ? FOCUSED_TILE_SCALE : 1})`,
+          transition: `transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING}`,
+        }}
+      >
+        <Box
+          sx={{
+            width,
+            height: '100%',
+            boxSizing: 'border-box',
+            p: `${TILE_PADDING}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: `${TILE_RADIUS}px`,
+            bgcolor: focused ? FOCUSED_TILE_COLOR : TILE_COLOR,
+          }}
+        >
+          {children}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

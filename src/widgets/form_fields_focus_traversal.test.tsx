@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { FocusSystem } from '../toolkit/focus';
+import { press, stubRects } from '../toolkit/focus/test_layout';
+import { AppInit, AppInitData } from './app_init';
+import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
+
+let layout: ReturnType<typeof stubRects>;
+beforeEach(() => {
+  layout = stubRects();
+});
+afterEach(() => {
+  cleanup();
+  layout.restore();
+});
+
+function LoginForm({ isTV, onLogin }: { isTV: boolean; onLogin: () => void }) {
+  return (
+    <AppInit
+      appInitData={new AppInitData(isTV)}
+      child={
+        <FocusSystem enabled>
+          <FormFieldsFocusTraversal>
+            <form>
+              <input aria-label="User name" data-rect="0 0 300 40" />
+              <input aria-label="Password" type="password" data-rect="0 60 300 40" />
+              <button type="button" data-rect="0 120 300 40" onClick={onLogin}>
+                Login
+              </button>
+            </form>
+          </FormFieldsFocusTraversal>
+        </FocusSystem>
+      }
+    />
+  );
+}
+
+it.each<[string, boolean, string]>([
+  ['on a TV, moves to the field below', true, 'Password'],
+  ['on a phone, is left to the field', false, 'User name'],
+])('Arrow Down in the user name field %s', (_, isTV, expected) => {
+  render(<LoginForm isTV={isTV} onLogin={() => {}} />);
+  screen.getByLabelText('User name').focus();
+  const event = press('ArrowDown');
+  expect(document.activeElement).toBe(screen.getByLabelText(expected));
+  expect(event.defaultPrevented).toBe(isTV);
+});
+
+it('on a TV, Select in the form presses the focused button', () => {
+  const onLogin = vi.fn();
+  render(<LoginForm isTV onLogin={onLogin} />);
+  screen.getByLabelText('Password').focus();
+  act(() => void press('ArrowDown'));
+  act(() => void press('Select'));
+  expect(onLogin).toHaveBeenCalledOnce();
+});
