@@ -3,6 +3,7 @@ import { MedioraItem } from '../models/mediora/mediora_item';
 import { FacebookShare } from '../providers/facebook_share';
 import { MedioraAPI } from '../providers/mediora_api';
 import { MAX_LIMIT_REACHED, SharedPrefs } from '../providers/shared_prefs';
+import { settings } from '../settings';
 import { YtPlayer } from '../yt_player';
 import { _facebookShareAction, _favoriteAction, _showYouTubeVideo } from './detail_actions';
 
@@ -93,7 +94,7 @@ describe('_showYouTubeVideo', () => {
       expect(trim).toHaveBeenCalledTimes(trims);
       expect(trim.mock.calls[0]).toEqual(trims ? [] : undefined);
       expect(play).toHaveBeenCalledWith({
-        apiKey: expect.any(String),
+        apiKey: settings.youtubeApiKey,
         videoId: 'yt42',
         autoPlay: false,
       });

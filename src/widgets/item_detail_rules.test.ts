@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MedioraItem } from '../models/mediora/mediora_item';
 import { Movie } from '../models/tmdb/movie';
 import {
-  VIDEO_NA_ASSET,
+  VIDEO_NA_IMAGE,
   _cleanOverview,
   _getMovieRuntime,
   _isValidImageURL,
@@ -116,7 +116,7 @@ describe('image choices', () => {
       undefined,
       'http://h/t.png',
     ],
-    ['else the asset', { thumbImgUrl: 'http://h/t' }, movie(), VIDEO_NA_ASSET],
+    ['else the asset', { thumbImgUrl: 'http://h/t' }, movie(), VIDEO_NA_IMAGE],
   ])('poster: %s', (_, fields, match, expected) => {
     expect(posterSourceOf(item(fields), match).url).toContain(expected);
   });
@@ -129,7 +129,7 @@ describe('image choices', () => {
       '/t/p/original//b.jpg',
     ],
     ['any thumbnail next', { thumbImgUrl: 'http://h/t' }, movie(), 'http://h/t'],
-    ['else the asset', {}, undefined, VIDEO_NA_ASSET],
+    ['else the asset', {}, undefined, VIDEO_NA_IMAGE],
   ])('backdrop: %s', (_, fields, match, expected) => {
     expect(backdropSourceOf(item(fields), match).url).toContain(expected);
   });

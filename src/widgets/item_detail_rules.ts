@@ -5,9 +5,10 @@ import type { MedioraItem } from '../models/mediora/mediora_item';
 import type { Movie } from '../models/tmdb/movie';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
 
-export const VIDEO_NA_ASSET = 'assets/images/video_na.jpg';
-export const ARTIST_NA_ASSET = 'assets/images/artist_na.jpg';
-export const LOADING_ASSET = 'assets/images/loading.gif';
+const ASSETS = `${import.meta.env.BASE_URL}assets/images`;
+export const VIDEO_NA_IMAGE = `${ASSETS}/video_na.jpg`;
+export const ARTIST_NA_IMAGE = `${ASSETS}/artist_na.jpg`;
+export const LOADING_IMAGE = `${ASSETS}/loading.gif`;
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webm']);
 const YEAR_IN_TITLE = /\((\d{4})\)/;
@@ -57,7 +58,7 @@ export function _getMovieRuntime(item: MedioraItem, movie: Movie | undefined): s
   return undefined;
 }
 
-/** Only the text after the last dot counts, case-sensitively: "a.JPG" and "a.jpg?x" fail. */
+/** The item card's rule: only the text after the last dot counts, case-sensitively: "a.JPG" and "a.jpg?x" fail. */
 export function _isValidImageURL(url: string | undefined): boolean {
   if (url === undefined) return false;
   return IMAGE_EXTENSIONS.has(url.split('.').pop() ?? '');
@@ -69,7 +70,7 @@ export interface ImageSource {
   readonly isNetwork: boolean;
 }
 
-const VIDEO_NA: ImageSource = { url: VIDEO_NA_ASSET, isNetwork: false };
+const VIDEO_NA: ImageSource = { url: VIDEO_NA_IMAGE, isNetwork: false };
 
 export function posterSourceOf(item: MedioraItem, movie: Movie | undefined): ImageSource {
   if (_isValidImageURL(item.poster)) return { url: item.poster!, isNetwork: true };
