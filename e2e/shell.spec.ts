@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { expect, test } from './fixtures';
@@ -5,6 +6,17 @@ import { expect, test } from './fixtures';
 const SCREENSHOTS = path.join(import.meta.dirname, 'screenshots');
 
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'VELVIO' });
+
+/** Serious and critical accessibility findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
 
 /** The remote's Select key, as a TV browser delivers it to the focused control. */
 async function pressSelect(page: Page): Promise<void> {
@@ -35,6 +47,7 @@ test.describe('phone layout', () => {
     await expect(page).toHaveTitle('Velvio');
     await page.waitForTimeout(400); // let the entry animations settle
     await page.screenshot({ path: path.join(SCREENSHOTS, 'landing-phone.png') });
+    expect(await seriousViolations(page)).toEqual([]);
     expect(pageErrors.uncaught).toEqual([]);
   });
 
@@ -72,6 +85,14 @@ test.describe('phone layout', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(homeHeading(page)).toBeVisible();
     expect(new URL(page.url()).search).toBe('?device=phone');
+
+    // A reload starts over on the landing page, whatever the address bar named.
+    await page.evaluate(() => (window.location.hash = '#/settings'));
+    await expect(page.getByText('Page not implemented.')).toBeVisible();
+    await page.reload();
+    await expect(homeHeading(page)).toBeVisible();
+    await expect(page.getByText('Page not implemented.')).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('#/');
   });
 });
 
@@ -90,6 +111,7 @@ test.describe('TV layout', () => {
     await expect(entry(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'landing-tv.png') });
+    expect(await seriousViolations(page)).toEqual([]);
     expect(pageErrors.uncaught).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { PRIMARY_COLOR, UNSELECTED_COLOR } from '../theme';
+import { PRIMARY_DARK_COLOR, UNSELECTED_COLOR } from '../theme';
 import { ComingSoonBody } from './coming_soon';
 
 const HOME_SECTIONS = ['Catalog', 'Genres', 'All'] as const;
@@ -34,7 +34,7 @@ export function HomePage() {
                 index === section
                   ? {
                       bgcolor: '#ffffff',
-                      color: PRIMARY_COLOR,
+                      color: PRIMARY_DARK_COLOR,
                       fontWeight: 700,
                       '&:hover': { bgcolor: '#ffffff' },
                     }
