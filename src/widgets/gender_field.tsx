@@ -28,7 +28,7 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (gen
       <Box
         role="combobox"
         tabIndex={0}
-        aria-label="Gender"
+        aria-label={`Gender: ${label}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? 'gender-choices' : undefined}
