@@ -28,6 +28,18 @@ async function pressSelect(page: Page): Promise<void> {
   });
 }
 
+/** A control by its exact label, whether drawn as a button or as a tab. */
+const control = (page: Page, label: string) =>
+  page.locator(':is(button, [role="tab"])').filter({ hasText: new RegExp(`^${label}$`) });
+
+async function isChosen(page: Page, label: string): Promise<boolean> {
+  return control(page, label).evaluate(
+    (element) =>
+      element.getAttribute('aria-pressed') === 'true' ||
+      element.getAttribute('aria-selected') === 'true',
+  );
+}
+
 /** Marks the Home page's heading, to tell a rebuilt page from the one already shown. */
 async function markHomePage(page: Page): Promise<void> {
   await homeHeading(page).evaluate((heading) => heading.setAttribute('data-seen', 'yes'));
@@ -60,7 +72,7 @@ test.describe('phone layout', () => {
     await expect(homeHeading(page)).toHaveAttribute('data-seen', 'yes');
 
     await page.getByRole('button', { name: 'FAVORITES' }).click();
-    await expect(page.getByText('Favorites is coming soon.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
     await expect(homeHeading(page)).toHaveCount(0);
 
     // Below the Home button, where only the slot itself can take the tap.
@@ -122,7 +134,7 @@ test.describe('TV layout', () => {
     await page.keyboard.press('ArrowDown');
     await expect(entry(page, 'Favorites')).toBeFocused();
     await pressSelect(page);
-    await expect(page.getByText('Favorites is coming soon.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
     await expect(entry(page, 'Favorites')).toHaveAttribute('aria-current', 'page');
 
     await page.keyboard.press('ArrowUp');
@@ -132,11 +144,12 @@ test.describe('TV layout', () => {
     await expect(homeHeading(page)).not.toHaveAttribute('data-seen');
 
     await page.keyboard.press('ArrowRight');
-    await expect(entry(page, 'Catalog')).toBeFocused();
+    await expect(control(page, 'Catalog')).toBeFocused();
     await page.keyboard.press('ArrowRight');
-    await expect(entry(page, 'Genres')).toBeFocused();
+    await expect(control(page, 'Genres')).toBeFocused();
+    expect(await isChosen(page, 'Genres')).toBe(false);
     await pressSelect(page);
-    await expect(page.getByText('Genres is coming soon.')).toBeVisible();
+    await expect.poll(() => isChosen(page, 'Genres')).toBe(true);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect(page.locator('nav[aria-label="Tabs"] button:focus')).toHaveCount(1);
@@ -145,7 +158,7 @@ test.describe('TV layout', () => {
   test('the back key pops a pushed route and focus returns where it was', async ({ page }) => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await expect(entry(page, 'Genres')).toBeFocused();
+    await expect(control(page, 'Genres')).toBeFocused();
 
     await page.evaluate(() => (window.location.hash = '#/settings'));
     await expect(page.getByText('Page not implemented.')).toBeVisible();
@@ -154,7 +167,7 @@ test.describe('TV layout', () => {
 
     await page.keyboard.press('Escape');
     await expect(page.getByText('Page not implemented.')).toHaveCount(0);
-    await expect(entry(page, 'Genres')).toBeFocused();
+    await expect(control(page, 'Genres')).toBeFocused();
     expect(new URL(page.url()).hash).toBe('#/');
   });
 });

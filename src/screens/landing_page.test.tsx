@@ -13,6 +13,15 @@ import {
 } from '../widgets/chartboost_interstitial';
 import { LandingPage } from './landing_page';
 
+// The tab pages stand in as small stubs: these tests are about the frame around them.
+vi.mock('./home_page', () => ({ HomePage: () => <h1>Home page</h1> }));
+vi.mock('./on_demand', () => ({
+  FavoritesPage: () => <h1>Favorites page</h1>,
+  TimelinePage: () => <h1>Timeline page</h1>,
+  WatchingPage: () => <h1>Watching page</h1>,
+  ProfilePage: () => <h1>Profile page</h1>,
+}));
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -38,7 +47,7 @@ function renderLanding({ isTV, holders = false }: { isTV: boolean; holders?: boo
   return render(<AppInit appInitData={new AppInitData(isTV)} child={child} />);
 }
 
-const homeHeading = () => screen.queryByRole('heading', { name: 'VELVIO' });
+const homeHeading = () => screen.queryByRole('heading', { name: 'Home page' });
 
 describe('LandingPage on a phone', () => {
   it('opens on Home and builds a page afresh on each new selection', async () => {
@@ -49,7 +58,7 @@ describe('LandingPage on a phone', () => {
     expect(homeHeading()).toBe(firstHome);
 
     fireEvent.click(screen.getByRole('button', { name: 'FAVORITES' }));
-    expect(await screen.findByText('Favorites is coming soon.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Favorites page' })).toBeInTheDocument();
     expect(homeHeading()).toBeNull();
 
     fireEvent.click(screen.getByTestId('home-slot'));
@@ -63,7 +72,7 @@ describe('LandingPage on a TV', () => {
     renderLanding({ isTV: true });
     expect(screen.getByRole('button', { name: 'Home' })).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    expect(await screen.findByText('Profile is coming soon.')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Profile page' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
   });

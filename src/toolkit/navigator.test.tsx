@@ -7,6 +7,7 @@ import {
   type RouteSettings,
   Navigator,
   showDialog,
+  showModalBottomSheet,
   useNavigator,
   useRoute,
 } from './navigator';
@@ -171,5 +172,28 @@ describe('showDialog', () => {
     expect(routeOf('/')).toHaveStyle({ visibility: 'visible' });
     act(() => dialog.close());
     expect(routeOf('/')).not.toHaveAttribute('inert');
+  });
+});
+
+describe('showModalBottomSheet', () => {
+  it('closes on a tap outside or by its handle, and on back', async () => {
+    renderNavigator();
+    let sheet!: ModalHandle<number>;
+    const open = () =>
+      act(
+        () =>
+          void (sheet = showModalBottomSheet<number>(navigator, { builder: () => <p>Person</p> })),
+      );
+    open();
+    fireEvent.click(screen.getByText('Person'));
+    fireEvent.click(screen.getByTestId('modal-sheet-barrier'));
+    await expect(sheet.result).resolves.toBeUndefined();
+    open();
+    act(() => sheet.close(7));
+    await expect(sheet.result).resolves.toBe(7);
+    open();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(screen.queryByText('Person')).toBeNull();
   });
 });
