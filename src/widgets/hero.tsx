@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useMaybeRoute } from '../toolkit/navigator';
+
+/**
+ * A hero tag as a CSS name: tags such as "42Popular" or "abc:0" are no valid identifiers,
+ * so every character but letters, digits and "-" is written as its code point.
+ */
+export function heroName(tag: string): string {
+  let name = 'hero-';
+  for (const char of tag) {
+    name += /[A-Za-z0-9-]/.test(char) ? char : `_${char.codePointAt(0)!.toString(16)}_`;
+  }
+  return name;
+}
+
+/**
+ * A box that is the shared element `tag`. Only the route in view names it: a name must be
+ * unique on screen, and the pages beneath stay mounted.
+ */
+export function Hero({ tag, sx, children }: { tag: string; sx?: SxProps<Theme>; children: ReactNode }) {
+  const route = useMaybeRoute();
+  const named = route === null || route.isCurrent;
+  return (
+    <Box data-hero={tag} sx={sx} style={named ? { viewTransitionName: heroName(tag) } : undefined}>
+      {children}
+    </Box>
+  );
+}
+
+/** Runs a navigation inside a view transition, so that heroes move to their new place. */
+export function navigateWithHeroes(navigate: () => void): void {
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (typeof document.startViewTransition !== 'function' || reduced) {
+    navigate();
+    return;
+  }
+  document.startViewTransition(() => flushSync(navigate));
+}

@@ -1,0 +1,95 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { velvioTheme } from '../theme';
+import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE, _isValidImageURL } from './mediora_item';
+import { MedioraItemDetailPageArgs } from './route_args';
+import { item, renderInApp } from './test_views';
+
+afterEach(cleanup);
+
+describe('_isValidImageURL', () => {
+  it.each([
+    [undefined, false],
+    ['http://host/p/1.jpg', true],
+    ['http://host/p/1.jpeg', true],
+    ['http://host/p/1.png', true],
+    ['http://host/p/1.gif', true],
+    ['http://host/p/1.webm', true],
+    ['http://host/p/1.JPG', false],
+    ['http://host/p/1.jpg?size=big', false],
+    ['http://host/p/1.webp', false],
+    ['http://host/p/1', false],
+    ['http://host/p/1.', false],
+    ['jpg', true],
+    ['', false],
+  ])('%s → %s', (url, valid) => {
+    expect(_isValidImageURL(url)).toBe(valid);
+  });
+});
+
+function renderCard(fields: Partial<Record<string, string>>, { isTV = false, autoFocus = false } = {}) {
+  const record = item(42, fields);
+  const view = renderInApp(
+    <MedioraItem item={record} themeData={velvioTheme} heroTag="42Popular" isTV={isTV} autoFocus={autoFocus} />,
+    { isTV },
+  );
+  return { record, ...view };
+}
+
+const imageSources = () => [...document.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+
+describe('MedioraItem card', () => {
+  it.each([
+    ['the poster', { poster: 'http://host/p.jpeg', thumb_img_url: 'http://host/t.png' }, 'http://host/p.jpeg'],
+    ['the thumbnail', { poster: undefined, thumb_img_url: 'http://host/t.webm' }, 'http://host/t.webm'],
+    ['the thumbnail for a bad poster', { poster: 'http://host/p.jpg?x=1', thumb_img_url: 'http://host/t.gif' }, 'http://host/t.gif'],
+  ])('shows %s over the loading animation', (_case, fields, shown) => {
+    renderCard(fields);
+    expect(imageSources()).toEqual([LOADING_IMAGE, shown]);
+  });
+
+  it.each([
+    ['an upper-case extension and no thumbnail', { poster: 'http://host/p.JPG' }],
+    ['neither image', { poster: undefined }],
+  ])('shows the missing-poster image for %s', (_case, fields) => {
+    renderCard(fields);
+    expect(imageSources()).toEqual([VIDEO_NA_IMAGE]);
+  });
+
+  it('keeps a long title on one line, cut with an ellipsis', () => {
+    renderCard({ video_title: 'A very long title '.repeat(10) });
+    const title = screen.getByText(/A very long title/);
+    expect(getComputedStyle(title).whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
+  });
+
+  it('shows markup in a title as text', () => {
+    renderCard({ video_title: '<b>Bold</b> & <i>sly</i>' });
+    expect(screen.getByText('<b>Bold</b> & <i>sly</i>')).toBeInTheDocument();
+    expect(document.querySelector('b, i')).toBeNull();
+  });
+
+  it.each([false, true])('a tap pushes the detail page with the same item and the tag (TV %s)', (isTV) => {
+    const { record, pushed } = renderCard({}, { isTV });
+    fireEvent.click(screen.getByRole('button', { name: 'Film 42' }));
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].name).toBe('/mediora_item/detail');
+    const args = pushed[0].arguments as MedioraItemDetailPageArgs;
+    expect(args).toBeInstanceOf(MedioraItemDetailPageArgs);
+    expect(args.item).toBe(record);
+    expect(args.heroTag).toBe('42Popular');
+  });
+
+  it('is at most 110 wide on a phone', () => {
+    renderCard({});
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Film 42' })).maxWidth).toBe('110px');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('on a TV, takes the focus when first shown only when asked (%s)', (autoFocus, focused) => {
+    renderCard({}, { isTV: true, autoFocus });
+    expect(screen.getByRole('button', { name: 'Film 42' }) === document.activeElement).toBe(focused);
+  });
+});
