@@ -1,0 +1,214 @@
+import { type FocusEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import {
+  Fetch,
+  MedioraItemsBloc,
+  MedioraItemsError,
+  MedioraItemsLoaded,
+} from '../blocs/mediora_items';
+import { useBloc, useBlocState } from '../blocs/bloc_react';
+import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
+import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
+import { FocusTraversalGroup } from '../toolkit/focus';
+import { AppInit } from './app_init';
+import { GRID_SPACING, type GridGeometry, gridGeometry } from './grid_geometry';
+import { LoadingBar } from './loading_bar';
+import { MedioraItem } from './mediora_item';
+import { useElementSize } from './use_element_size';
+import { type Range, type Track, indexesToDraw, sameRange, trackLength, visibleRange } from './virtual_window';
+
+/** Distance from the end of the scrollable extent at which the next page is asked for. */
+export const SCROLL_THRESHOLD = 200;
+
+export const NO_ITEMS_TEXT = 'No items found.';
+export const FAILED_TEXT = 'Failed to fetch items.';
+
+/** A centred message in place of a list. */
+export function ListMessage({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, minHeight: 96 }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The loader's states as an endless grid of cards; asks for the next page near the end. */
+export function MedioraItemsGrid({ themeData }: { themeData: Theme }) {
+  const bloc = useBloc(MedioraItemsBloc);
+  const state = useBlocState(bloc);
+  if (state instanceof MedioraItemsLoaded) {
+    if (state.items.length === 0) return <ListMessage text={NO_ITEMS_TEXT} />;
+    return <LoadedGrid bloc={bloc} items={state.items} hasReachedMax={state.hasReachedMax} themeData={themeData} />;
+  }
+  if (state instanceof MedioraItemsError) return <ListMessage text={FAILED_TEXT} />;
+  return <LoadingBar />;
+}
+
+function rowTrack(geometry: GridGeometry, cellCount: number): Track {
+  return {
+    leading: geometry.padding,
+    extent: geometry.cellHeight,
+    gap: GRID_SPACING,
+    trailing: geometry.padding,
+    count: Math.ceil(cellCount / geometry.columns),
+  };
+}
+
+function LoadedGrid({
+  bloc,
+  items,
+  hasReachedMax,
+  themeData,
+}: {
+  bloc: MedioraItemsBloc;
+  items: readonly MedioraItemRecord[];
+  hasReachedMax: boolean;
+  themeData: Theme;
+}) {
+  const { isTV } = AppInit.of().appInitData;
+  const [policy] = useState(() => new CustomReadingOrderTraversalPolicy());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(scrollRef);
+  const geometry = useMemo(() => gridGeometry(size.width, isTV), [size.width, isTV]);
+  const cellCount = items.length + (hasReachedMax ? 0 : 1);
+  const track = rowTrack(geometry, cellCount);
+
+  const [rows, setRows] = useState<Range>(() => visibleRange(track, 0, size.height));
+  const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
+  // Cell 0 asks for the focus when the grid is first shown, not each time it scrolls back in.
+  const [everFocused, setEverFocused] = useState(false);
+
+  const updateRows = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const next = visibleRange(rowTrack(geometry, cellCount), element.scrollTop, element.clientHeight);
+    setRows((old) => (sameRange(old, next) ? old : next));
+  }, [geometry, cellCount]);
+
+  useEffect(updateRows, [updateRows, size.height]);
+
+  const _onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    updateRows();
+    const maxScrollExtent = element.scrollHeight - element.clientHeight;
+    if (maxScrollExtent - element.scrollTop <= SCROLL_THRESHOLD) bloc.add(new Fetch());
+  };
+
+  // A page that leaves the grid unscrollable would never be followed by another: ask now.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (hasReachedMax || !element || size.width === 0 || element.clientHeight === 0) return;
+    if (element.scrollHeight <= element.clientHeight) bloc.add(new Fetch());
+  }, [bloc, items, hasReachedMax, size.width, size.height]);
+
+  const onFocus = (event: FocusEvent) => {
+    const cell = event.target.closest('[data-cell-index]');
+    if (cell) setFocusedIndex(Number(cell.getAttribute('data-cell-index')));
+    setEverFocused(true);
+  };
+  const onBlur = (event: FocusEvent) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(undefined);
+  };
+
+  const { columns, cellWidth, cellHeight, padding } = geometry;
+  const first = rows.start * columns;
+  const last = Math.min(rows.end * columns, cellCount);
+  const cells = indexesToDraw({ start: first, end: last }, focusedIndex, cellCount);
+  const cellBox = (index: number) => ({
+    left: padding + (index % columns) * (cellWidth + GRID_SPACING),
+    top: padding + Math.floor(index / columns) * (cellHeight + GRID_SPACING),
+    width: cellWidth,
+    height: cellHeight,
+  });
+
+  return (
+    <FocusTraversalGroup policy={policy} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="mediora-items-grid"
+        data-viewport
+        onScroll={_onScroll}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      >
+        <Box role="list" sx={{ position: 'relative', width: '100%' }} style={{ height: trackLength(track) }}>
+          {cells.map((index) =>
+            index < items.length ? (
+              <GridCell
+                key={index}
+                index={index}
+                setSize={hasReachedMax ? items.length : -1}
+                box={cellBox(index)}
+                item={items[index]}
+                themeData={themeData}
+                isTV={isTV}
+                autoFocus={index === 0 && !everFocused}
+              />
+            ) : (
+              <Box key="progress" data-testid="grid-progress" sx={{ position: 'absolute', ...cellBox(index), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress thickness={4} aria-label="Loading more items" />
+              </Box>
+            ),
+          )}
+        </Box>
+      </Box>
+    </FocusTraversalGroup>
+  );
+}
+
+interface CellBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const GridCell = memo(
+  function GridCell({
+    index,
+    setSize,
+    box,
+    item,
+    themeData,
+    isTV,
+    autoFocus,
+  }: {
+    index: number;
+    /** -1 while more may come. */
+    setSize: number;
+    box: CellBox;
+    item: MedioraItemRecord;
+    themeData: Theme;
+    isTV: boolean;
+    autoFocus: boolean;
+  }) {
+    return (
+      <Box
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={setSize}
+        data-cell-index={index}
+        style={{ position: 'absolute', ...box, display: 'flex', justifyContent: 'center' }}
+      >
+        <MedioraItem item={item} themeData={themeData} heroTag={`${item.uniqId}:${index}`} isTV={isTV} autoFocus={autoFocus} />
+      </Box>
+    );
+  },
+  // The box is a new object on every draw; cells whose values are unchanged are not redrawn.
+  (a, b) =>
+    a.index === b.index &&
+    a.item === b.item &&
+    a.themeData === b.themeData &&
+    a.isTV === b.isTV &&
+    a.autoFocus === b.autoFocus &&
+    a.setSize === b.setSize &&
+    a.box.left === b.box.left &&
+    a.box.top === b.box.top &&
+    a.box.width === b.box.width &&
+    a.box.height === b.box.height,
+);
