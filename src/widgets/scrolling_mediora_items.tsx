@@ -1,0 +1,220 @@
+import { type FocusEvent, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import type { Theme } from '@mui/material/styles';
+import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
+import { type NavigatorState, useNavigator } from '../toolkit/navigator';
+import { AppInit } from './app_init';
+import { FocusHighlightedContainer } from './focus_highlighted_container';
+import {
+  GRID_SPACING,
+  POSTER_WIDTH,
+  TV_CARD_WIDTH,
+  contentPadding,
+  perPageForScreen,
+  rowListHeight,
+} from './grid_geometry';
+import { MedioraItem } from './mediora_item';
+import { MedioraItemsPageArgs, ROUTE_NAMES } from './route_args';
+import { useElementSize } from './use_element_size';
+import { type Range, type Track, indexesToDraw, sameRange, trackLength, visibleRange } from './virtual_window';
+
+const VIEW_ALL_COLOR = '#777777';
+export const VIEW_ALL_TEXT = 'View All';
+
+export interface ScrollingMedioraItemsProps {
+  readonly title: string;
+  readonly themeData: Theme;
+  readonly items: readonly MedioraItemRecord[] | undefined;
+  /** The category behind the row; enables "View All". */
+  readonly categoryId?: number;
+  /** The titles behind the row; enables "View All" when not empty. */
+  readonly titles?: readonly string[];
+  /** Inside a page that pads its content already: on a TV the sides take 8 instead of 16. */
+  readonly isNested?: boolean;
+}
+
+/** The items per page of the grids opened from the home area, from the screen's size. */
+export function screenPerPage(): number {
+  return perPageForScreen(window.innerWidth, window.innerHeight);
+}
+
+function _navigateToViewAll(
+  navigator: NavigatorState,
+  { title, categoryId, titles }: Pick<ScrollingMedioraItemsProps, 'title' | 'categoryId' | 'titles'>,
+) {
+  const perPage = screenPerPage();
+  if (categoryId !== undefined) {
+    void navigator.pushNamed(ROUTE_NAMES.medioraItems, new MedioraItemsPageArgs({ title, categoryId, perPage }));
+  } else if (titles !== undefined) {
+    void navigator.pushNamed(ROUTE_NAMES.medioraItems, new MedioraItemsPageArgs({ title, titles, perPage }));
+  }
+}
+
+/** A titled horizontal row of cards; with a category or titles behind it, a way to all of them. */
+export function ScrollingMedioraItems({
+  title,
+  themeData,
+  items,
+  categoryId,
+  titles,
+  isNested = false,
+}: ScrollingMedioraItemsProps) {
+  const { isTV } = AppInit.of().appInitData;
+  const navigator = useNavigator();
+  if (!items || items.length === 0) return null;
+  const pad = contentPadding(isTV);
+  const side = isTV && isNested ? 8 : pad;
+  const hasViewAll = categoryId !== undefined || (titles !== undefined && titles.length > 0);
+  const viewAll = () => _navigateToViewAll(navigator, { title, categoryId, titles });
+
+  return (
+    <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ pl: `${side}px`, pt: `${pad}px`, pr: '4px', pb: 0 }}>
+        {_buildTitleRow({ title, themeData, isTV, hasViewAll, onViewAll: viewAll })}
+      </Box>
+      <RowEntries
+        title={title}
+        items={items}
+        themeData={themeData}
+        isTV={isTV}
+        side={side}
+        pad={pad}
+        viewAllTile={isTV && hasViewAll ? viewAll : undefined}
+      />
+    </Box>
+  );
+}
+
+function _buildTitleRow({
+  title,
+  themeData,
+  isTV,
+  hasViewAll,
+  onViewAll,
+}: {
+  title: string;
+  themeData: Theme;
+  isTV: boolean;
+  hasViewAll: boolean;
+  onViewAll: () => void;
+}) {
+  const heading = (
+    <Typography component="h2" noWrap sx={themeData.typography.subtitle1}>
+      {title}
+    </Typography>
+  );
+  if (isTV) return heading;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      {heading}
+      {hasViewAll && (
+        <Button
+          variant="text"
+          onClick={onViewAll}
+          aria-label={`${VIEW_ALL_TEXT} ${title}`}
+          sx={{ borderRadius: '8px', p: '4px 0 4px 8px', minWidth: 0, minHeight: 0, color: 'inherit', flex: 'none' }}
+        >
+          <Typography component="span" sx={{ ...themeData.typography.caption, textAlign: 'end' }}>
+            {VIEW_ALL_TEXT}
+          </Typography>
+          <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The cards of a row, drawn only near the visible part; the focused one stays drawn. */
+function RowEntries({
+  title,
+  items,
+  themeData,
+  isTV,
+  side,
+  pad,
+  viewAllTile,
+}: {
+  title: string;
+  items: readonly MedioraItemRecord[];
+  themeData: Theme;
+  isTV: boolean;
+  side: number;
+  pad: number;
+  viewAllTile: (() => void) | undefined;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(scrollRef);
+  const entryWidth = isTV ? TV_CARD_WIDTH : POSTER_WIDTH;
+  const count = items.length + (viewAllTile ? 1 : 0);
+  const track: Track = { leading: side, extent: entryWidth, gap: GRID_SPACING, trailing: side, count };
+  const [range, setRange] = useState<Range>(() => visibleRange(track, 0, size.width));
+  const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
+
+  const updateRange = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const next = visibleRange(
+      { leading: side, extent: entryWidth, gap: GRID_SPACING, trailing: side, count },
+      element.scrollLeft,
+      element.clientWidth,
+    );
+    setRange((old) => (sameRange(old, next) ? old : next));
+  }, [side, entryWidth, count]);
+  useEffect(updateRange, [updateRange, size.width]);
+
+  const onFocus = (event: FocusEvent) => {
+    const entry = event.target.closest('[data-entry-index]');
+    if (entry) setFocusedIndex(Number(entry.getAttribute('data-entry-index')));
+  };
+  const onBlur = (event: FocusEvent) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(undefined);
+  };
+
+  const height = rowListHeight(isTV);
+  const entryBox = (index: number) => ({
+    position: 'absolute' as const,
+    left: side + index * (entryWidth + GRID_SPACING),
+    top: pad,
+    width: entryWidth,
+    height: height - 2 * pad,
+  });
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="scrolling-mediora-items"
+      data-viewport
+      onScroll={updateRange}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      sx={{ width: '100%', height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
+    >
+      <Box role="list" sx={{ position: 'relative', height: '100%' }} style={{ width: trackLength(track) }}>
+        {indexesToDraw(range, focusedIndex, count).map((index) =>
+          index < items.length ? (
+            <Box key={index} role="listitem" data-entry-index={index} style={entryBox(index)}>
+              <MedioraItem
+                item={items[index]}
+                themeData={themeData}
+                heroTag={`${items[index].id}${title}`}
+                isTV={isTV}
+                autoFocus={false}
+              />
+            </Box>
+          ) : (
+            <Box key="view-all" role="listitem" data-entry-index={index} style={entryBox(index)}>
+              <FocusHighlightedContainer width={POSTER_WIDTH + pad} autoFocus={false} onTap={viewAllTile!}>
+                <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Typography sx={{ ...themeData.typography.subtitle1, fontWeight: 400 }}>{VIEW_ALL_TEXT}</Typography>
+                </Box>
+              </FocusHighlightedContainer>
+            </Box>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}
