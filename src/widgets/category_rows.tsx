@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { CategoryCollectionType } from '../constants/mediora_api_constants';
+import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
+import { MedioraAPI } from '../providers/mediora_api';
+import { FetchFailed } from './fetch_failed';
+import { LoadingBar } from './loading_bar';
+import { ScrollingMedioraItems } from './scrolling_mediora_items';
+import { useFutureSnapshot } from './use_future';
+import { wholeList } from './whole_list';
+
+/** One category of a collection, with its first items when the service sent any. */
+export interface CategoryEntry {
+  readonly id: number | undefined;
+  readonly title: string | undefined;
+  items?: readonly MedioraItemRecord[];
+}
+
+/** Items per category in the one request for all of them. */
+export const CATEGORY_ITEMS_SIZE = 10;
+
+/**
+ * The collection's categories in order, then the first items of all of them in one request;
+ * either request failing fails the whole.
+ */
+export async function fetchCategoryEntries(type: CategoryCollectionType): Promise<CategoryEntry[]> {
+  const api = new MedioraAPI();
+  const collection = await api.fetchCategoryCollection(type);
+  const entries: CategoryEntry[] = [];
+  const ids: number[] = [];
+  for (const category of wholeList(collection.child, 'child') ?? []) {
+    if (category.id !== undefined) ids.push(category.id);
+    entries.push({ id: category.id, title: category.name });
+  }
+  const categoryItems = await api.fetchCategoryItems(ids, CATEGORY_ITEMS_SIZE);
+  for (const categoryItem of categoryItems) {
+    const entry = entries.find((candidate) => candidate.id === categoryItem.id);
+    if (entry) entry.items = wholeList(categoryItem.videos, 'videos');
+  }
+  return entries;
+}
+
+/** A vertical list of item rows, one per category entry; rows without items take no space. */
+export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<CategoryEntry[]> }) {
+  const theme = useTheme();
+  const [categoriesFuture, setCategoriesFuture] = useState(fetchItems);
+  const snapshot = useFutureSnapshot(categoriesFuture);
+  if (snapshot.status === 'pending') return <LoadingBar />;
+  if (snapshot.status === 'failed') return <FetchFailed onRefresh={() => setCategoriesFuture(fetchItems())} />;
+  return (
+    <Box data-testid="category-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      {snapshot.value.map((entry, index) => (
+        <ScrollingMedioraItems
+          key={`${entry.id ?? ''}:${index}`}
+          title={entry.title ?? ''}
+          themeData={theme}
+          items={entry.items}
+          categoryId={entry.id}
+          isNested={false}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { FAILED_TEXT } from './mediora_items_grid';
+
+const REFRESH_BUTTON_COLOR = '#777777';
+
+/** A list that failed as a whole, with a way to ask for it again. */
+export function FetchFailed({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Box sx={{ p: 1, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <Typography>{FAILED_TEXT}</Typography>
+      <Button variant="contained" onClick={onRefresh} sx={{ bgcolor: REFRESH_BUTTON_COLOR, color: '#fff' }}>
+        Refresh
+      </Button>
+    </Box>
+  );
+}
