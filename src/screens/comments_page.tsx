@@ -1,5 +1,34 @@
-import { ComingSoon } from './coming_soon';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { CommentsBloc, Fetch } from '../blocs/comments';
+import { BlocProvider } from '../blocs/bloc_react';
+import { RouteAppBar } from '../toolkit/route_app_bar';
+import { CommentsList } from '../widgets/comments_list';
 
-export function CommentsPage(_props: { parentUniqueId: string }) {
-  return <ComingSoon screen="All Comments" title="All Comments" />;
+const COMMENTS_PER_PAGE = 20;
+
+export interface CommentsPageProps {
+  /** The `uniqId` of the item whose comments are listed. */
+  readonly parentUniqueId: string;
+}
+
+/** Every comment of an item, page by page as the list is scrolled. */
+export function CommentsPage({ parentUniqueId }: CommentsPageProps) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar title="All Comments" />
+      <Box component="main" sx={{ flex: '1 1 0', minHeight: 0 }}>
+        <BlocProvider
+          create={() => {
+            const bloc = new CommentsBloc({ parentUniqueId, perPage: COMMENTS_PER_PAGE });
+            bloc.add(new Fetch());
+            return bloc;
+          }}
+        >
+          <CommentsList themeData={theme} />
+        </BlocProvider>
+      </Box>
+    </Box>
+  );
 }

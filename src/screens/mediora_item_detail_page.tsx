@@ -1,6 +1,206 @@
+import { type MouseEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
 import type { MedioraItem } from '../models/mediora/mediora_item';
-import { ComingSoon } from './coming_soon';
+import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
+import { FocusTraversalGroup } from '../toolkit/focus';
+import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
+import { useSnackbar } from '../toolkit/snackbar';
+import { AppInit, AppInitData } from '../widgets/app_init';
+import { ApplovinInterstitial } from '../widgets/applovin_interstitial';
+import { AudienceNetworkInterstitial } from '../widgets/audience_network_interstitial';
+import { CenterConstrainedBox } from '../widgets/center_constrained_box';
+import { ChartboostInterstitial } from '../widgets/chartboost_interstitial';
+import { CommentSection } from '../widgets/comment_section';
+import {
+  DetailActions,
+  _facebookShareAction,
+  _favoriteAction,
+  _showYouTubeVideo,
+} from '../widgets/detail_actions';
+import {
+  _buildCredits,
+  _buildItemDetailsHeader,
+  _buildOverview,
+  _buildRelatedItems,
+  _buildSliverAppBarBackground,
+} from '../widgets/item_detail_sections';
+import { useItemDetailData } from '../widgets/item_detail_data';
+import { LoadingTextSpinner } from '../widgets/loading_text_spinner';
+import { type Interstitials, WatchController } from '../widgets/watch_controller';
 
-export function MedioraItemDetailPage({ item }: { item: MedioraItem; heroTag: string }) {
-  return <ComingSoon screen="The item detail page" title={item.videoTitle ?? 'Item'} />;
+const SECTION_MAX_WIDTH = 600;
+const APP_BAR_HEIGHT = 180;
+/** The bar's background moves at this share of the scrolling while the bar collapses. */
+const PARALLAX_FACTOR = 0.5;
+/** Controls a tap may land on; a tap anywhere else takes the focus off the comment field. */
+const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [tabindex]';
+
+export interface MedioraItemDetailPageProps {
+  readonly item: MedioraItem;
+  readonly heroTag: string;
+}
+
+/**
+ * The holders of the three networks, looked up in that order. On a TV they are used only
+ * when the remote configuration allows TV ads; a holder once found is kept.
+ */
+function useInterstitials(isTV: boolean): Interstitials {
+  const found = useRef<Interstitials>({});
+  const allowed = !isTV || AppInitData._medioraApiConfig?.showTVAds === true;
+  const audienceNetwork = allowed ? AudienceNetworkInterstitial.of()?.beforeVideoAd : undefined;
+  const chartboost = allowed ? ChartboostInterstitial.of()?.beforeVideoAd : undefined;
+  const applovin = allowed ? ApplovinInterstitial.of()?.beforeVideoAd : undefined;
+  const [interstitials, setInterstitials] = useState<Interstitials>({});
+  useEffect(() => {
+    const next: Interstitials = {
+      audienceNetwork: found.current.audienceNetwork ?? audienceNetwork,
+      chartboost: found.current.chartboost ?? chartboost,
+      applovin: found.current.applovin ?? applovin,
+    };
+    found.current = next;
+    setInterstitials((old) =>
+      old.audienceNetwork === next.audienceNetwork &&
+      old.chartboost === next.chartboost &&
+      old.applovin === next.applovin
+        ? old
+        : next,
+    );
+  }, [audienceNetwork, chartboost, applovin]);
+  return interstitials;
+}
+
+/** One catalogue item, enriched with what TMDB knows of the film of the same title. */
+export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPageProps) {
+  const { isTV } = AppInit.of().appInitData;
+  const theme = useTheme();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const messenger = useSnackbar();
+  const [policy] = useState(() => new CustomReadingOrderTraversalPolicy());
+
+  const {
+    lookup,
+    relatedItems,
+    isFavorite,
+    setIsFavorite,
+    commentsFuture,
+    setCommentsFuture,
+    isMounted,
+  } = useItemDetailData(item);
+
+  // The watch flow and the listeners it installs on the interstitials.
+  const interstitials = useInterstitials(isTV);
+  const [watch] = useState(
+    () =>
+      new WatchController({
+        hasVideo: () => item.ytId !== undefined && item.ytId !== '',
+        openLoading: () =>
+          showDialog(navigator, {
+            barrierDismissible: false,
+            label: 'Loading',
+            builder: () => <LoadingTextSpinner text="Loading" />,
+          }),
+        showVideoNotAvailable: () =>
+          messenger.showSnackbar('Sorry, video not available.', { seconds: 1 }),
+        play: () => void _showYouTubeVideo(item),
+      }),
+  );
+  // Installed again whenever the page is back on top: a page opened above it may have
+  // taken the listeners over and cleared them on closing.
+  const isCurrent = route.isCurrent;
+  useEffect(() => {
+    if (isCurrent) watch.install(interstitials);
+  }, [watch, interstitials, isCurrent]);
+  useEffect(() => () => watch.uninstall(), [watch]);
+
+  const _favoriteActionOfPage = () => {
+    if (item.id === undefined) return;
+    _favoriteAction({
+      id: item.id,
+      isFavorite,
+      setFavorite: setIsFavorite,
+      showMessage: (text) => messenger.showSnackbar(text, { seconds: 1 }),
+      isMounted,
+    });
+  };
+
+  // The bar's background lags behind while the bar scrolls away.
+  const backgroundRef = useRef<HTMLDivElement>(null);
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const offset = Math.min(event.currentTarget.scrollTop, APP_BAR_HEIGHT);
+    if (backgroundRef.current)
+      backgroundRef.current.style.transform = `translateY(${offset * PARALLAX_FACTOR}px)`;
+  };
+
+  const _unfocusTextField = (event: MouseEvent<HTMLElement>) => {
+    if ((event.target as Element).closest(CONTROLS)) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && event.currentTarget.contains(active)) active.blur();
+  };
+
+  const section = (child: ReactNode) => (
+    <CenterConstrainedBox maxWidth={SECTION_MAX_WIDTH} child={child} />
+  );
+
+  return (
+    <FocusTraversalGroup policy={policy} style={{ height: '100%' }}>
+      <Box
+        component="main"
+        onScroll={onScroll}
+        onClick={_unfocusTextField}
+        sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'none' }}
+      >
+        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <Box
+            component="header"
+            sx={{ position: 'relative', height: APP_BAR_HEIGHT, overflow: 'hidden' }}
+          >
+            <Box ref={backgroundRef} sx={{ position: 'absolute', inset: 0 }}>
+              {_buildSliverAppBarBackground(item, lookup)}
+            </Box>
+            <Box
+              sx={{
+                position: 'relative',
+                display: 'flex',
+                alignItems: 'center',
+                height: 56,
+                px: 1,
+              }}
+            >
+              <IconButton color="inherit" aria-label="Back" onClick={() => route.pop()}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Box>
+          </Box>
+          {section(_buildItemDetailsHeader({ item, heroTag, lookup, themeData: theme }))}
+          {section(<Divider />)}
+          {section(
+            <DetailActions
+              isFavorite={isFavorite}
+              onWatch={() => watch._watchAction()}
+              onFavorite={_favoriteActionOfPage}
+              onShare={() => void _facebookShareAction()}
+            />,
+          )}
+          {section(<Divider />)}
+          <Box sx={{ height: 8 }} />
+          {section(_buildOverview(item, lookup, theme))}
+          {section(_buildCredits(lookup, theme))}
+          {section(_buildRelatedItems(relatedItems, lookup, theme))}
+          {section(
+            <CommentSection
+              item={item}
+              themeData={theme}
+              commentsFuture={commentsFuture}
+              onCommentsFuture={setCommentsFuture}
+            />,
+          )}
+        </Box>
+      </Box>
+    </FocusTraversalGroup>
+  );
 }

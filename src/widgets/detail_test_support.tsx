@@ -7,10 +7,18 @@ import { Navigator, type RouteSettings } from '../toolkit/navigator';
 import { SnackbarProvider } from '../toolkit/snackbar';
 import { AppInit, AppInitData } from './app_init';
 
-/** Every route but "/" shows its name and its argument, so tests can see where a push led. */
-export function renderInApp(page: ReactNode, { isTV = false }: { isTV?: boolean } = {}) {
+/**
+ * `page` is the first route; `routes` may build others, and any other route shows its name,
+ * so tests can see where a push led.
+ */
+export function renderInApp(
+  page: ReactNode,
+  { isTV = false, routes }: { isTV?: boolean; routes?: (route: RouteSettings) => ReactNode } = {},
+) {
   const generate = (route: RouteSettings) =>
-    route.name === '/' ? page : <h1 data-testid="pushed-route">{route.name}</h1>;
+    route.name === '/'
+      ? page
+      : (routes?.(route) ?? <h1 data-testid="pushed-route">{route.name}</h1>);
   return render(
     <ThemeProvider theme={velvioTheme}>
       <AppInit
