@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem } from '../models/mediora/mediora_item';
 import { APIConfig } from '../models/mediora/api_config';
 import { Cast, Credits } from '../models/tmdb/credits';
@@ -27,9 +27,9 @@ const heat = new MedioraItem({
   duration: '2h 50m',
 });
 
-let fetchMovies: ReturnType<typeof vi.spyOn<typeof TMDBAPI, 'fetchMovies'>>;
-let fetchCredits: ReturnType<typeof vi.spyOn<typeof TMDBAPI, 'fetchCredits'>>;
-let fetchRelated: ReturnType<typeof vi.spyOn<MedioraAPI, 'fetchRelatedItems'>>;
+let fetchMovies: MockInstance<typeof TMDBAPI.fetchMovies>;
+let fetchCredits: MockInstance<typeof TMDBAPI.fetchCredits>;
+let fetchRelated: MockInstance<MedioraAPI['fetchRelatedItems']>;
 
 beforeEach(() => {
   fetchMovies = vi.spyOn(TMDBAPI, 'fetchMovies').mockResolvedValue([]);
@@ -113,7 +113,7 @@ describe('the ad listeners', () => {
     const make = () => ({
       isLoaded: false,
       hasFailed: false,
-      show: vi.fn(async () => true),
+      show: vi.fn(() => Promise.resolve(true)),
       adListener: undefined as ((event: string) => boolean) | undefined,
     });
     const wrappers = { audienceNetwork: make(), chartboost: make(), applovin: make() };

@@ -198,7 +198,7 @@ export function PersonDetails({ personId, themeData }: { personId: number; theme
         <PersonSection personFuture={personFuture} themeData={themeData} />
       </Box>
       {!(personFetchDone && moviesFuture === undefined) && (
-        <MovieCredits
+        <MovieCreditsSection
           moviesFuture={moviesFuture}
           titles={movieSearchTitles}
           themeData={themeData}
@@ -288,7 +288,7 @@ function _buildDetailsTextShimmer() {
   );
 }
 
-function MovieCredits({
+function MovieCreditsSection({
   moviesFuture,
   titles,
   themeData,

@@ -4,7 +4,10 @@ import { AudienceNetworkAdEvent } from '../providers/audience_network';
 import { ChartboostAdEvent } from '../providers/chartboost';
 import { type InterstitialWrapper, WatchController } from './watch_controller';
 
-function wrapper<E>(isLoaded = false, show: () => Promise<boolean | undefined> = async () => true) {
+function wrapper<E>(
+  isLoaded = false,
+  show: () => Promise<boolean | undefined> = () => Promise.resolve(true),
+) {
   return {
     isLoaded,
     hasFailed: false,
@@ -90,8 +93,8 @@ describe('WatchController', () => {
   });
 
   it.each([
-    ['answers false', async () => false],
-    ['fails', async () => Promise.reject(new Error('no activity'))],
+    ['answers false', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('no activity'))],
   ])('plays instead when showing %s', async (_, applovinShow) => {
     const { controller, deps, applovin } = setUp({ applovinShow });
     applovin.isLoaded = true;
