@@ -2,7 +2,12 @@ import { act, render } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { velvioTheme } from '../theme';
-import { Navigator, type NavigatorState, type RouteSettings, useNavigator } from '../toolkit/navigator';
+import {
+  Navigator,
+  type NavigatorState,
+  type RouteSettings,
+  useNavigator,
+} from '../toolkit/navigator';
 import { SnackbarProvider } from '../toolkit/snackbar';
 import { AppInit, AppInitData } from '../widgets/app_init';
 
@@ -22,11 +27,18 @@ function Opener() {
  * Draws the account screens as the app does, theme, messages and navigator included. With
  * `push`, the opener page pushes that route and `result` is what it closes with.
  */
-export function renderRoutes(routes: RouteTable, { isTV = false, initialRoute = '/', push }: {
-  isTV?: boolean;
-  initialRoute?: string;
-  push?: string;
-} = {}) {
+export function renderRoutes(
+  routes: RouteTable,
+  {
+    isTV = false,
+    initialRoute = '/',
+    push,
+  }: {
+    isTV?: boolean;
+    initialRoute?: string;
+    push?: string;
+  } = {},
+) {
   const generate = ({ name }: RouteSettings) => routes[name]?.() ?? <Opener />;
   render(
     <ThemeProvider theme={velvioTheme}>

@@ -42,7 +42,11 @@ export class _CountrySearchDelegate extends SearchDelegate<Country> {
     if (this.query === '') return <Box />;
     // A list of its own per query: it reads the countries for that query once.
     return (
-      <CountryList key={this.query} query={this.query} onItemTap={(country) => this.close(context, country)} />
+      <CountryList
+        key={this.query}
+        query={this.query}
+        onItemTap={(country) => this.close(context, country)}
+      />
     );
   }
 }

@@ -8,10 +8,19 @@ import { SharedPrefs } from '../providers/shared_prefs';
 import { renderRoutes } from './account_test_harness';
 import { LoginPage } from './login_page';
 
-const reply = new User({ id: 7, username: 'ada', name: 'Ada Lovelace', gender: 'female', email: 'ada@example.org' });
+const reply = new User({
+  id: 7,
+  username: 'ada',
+  name: 'Ada Lovelace',
+  gender: 'female',
+  email: 'ada@example.org',
+});
 
 function openLogin() {
-  const { result } = renderRoutes({ '/profile/login': () => <LoginPage /> }, { push: '/profile/login' });
+  const { result } = renderRoutes(
+    { '/profile/login': () => <LoginPage /> },
+    { push: '/profile/login' },
+  );
   return { result: result!, user: userEvent.setup() };
 }
 
@@ -62,28 +71,46 @@ describe('LoginPage', () => {
     expect(screen.getByText('✔️ Logged in successfully.')).toBeInTheDocument();
     const stored = await SharedPrefs.getUser({ validate: false });
     expect(stored?.toJson()).toMatchObject({
-      id: 7, username: 'ada', password: '  a b ', name: 'Ada Lovelace', gender: 'female', email: 'ada@example.org',
+      id: 7,
+      username: 'ada',
+      password: '  a b ',
+      name: 'Ada Lovelace',
+      gender: 'female',
+      email: 'ada@example.org',
     });
     expect(stored?.lastLoginMilliseconds).toBeGreaterThanOrEqual(before);
   });
 
   it.each([
-    { name: 'a refusal', failure: new MedioraAPIError('Invalid username or password.'), text: '❌ Invalid username or password.' },
-    { name: 'any other failure', failure: new Error('MedioraAPI: Invalid response'), text: '❌ Failed to login.' },
-  ])('after $name, shows why and keeps the page with the typed values', async ({ failure, text }) => {
-    vi.spyOn(MedioraAPI.prototype, 'authenticateUser').mockRejectedValue(failure);
-    const { result, user } = openLogin();
-    await user.type(field('Username'), 'ada');
-    await user.type(field('Password'), 'wrong');
-    await user.click(login());
+    {
+      name: 'a refusal',
+      failure: new MedioraAPIError('Invalid username or password.'),
+      text: '❌ Invalid username or password.',
+    },
+    {
+      name: 'any other failure',
+      failure: new Error('MedioraAPI: Invalid response'),
+      text: '❌ Failed to login.',
+    },
+  ])(
+    'after $name, shows why and keeps the page with the typed values',
+    async ({ failure, text }) => {
+      vi.spyOn(MedioraAPI.prototype, 'authenticateUser').mockRejectedValue(failure);
+      const { result, user } = openLogin();
+      await user.type(field('Username'), 'ada');
+      await user.type(field('Password'), 'wrong');
+      await user.click(login());
 
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect([field('Username'), field('Password')].map((input) => (input as HTMLInputElement).value)).toEqual(['ada', 'wrong']);
-    expect(await SharedPrefs.getUser({ validate: false })).toBeUndefined();
-    const settled = await Promise.race([result.then(() => 'closed'), Promise.resolve('open')]);
-    expect(settled).toBe('open');
-  });
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(
+        [field('Username'), field('Password')].map((input) => (input as HTMLInputElement).value),
+      ).toEqual(['ada', 'wrong']);
+      expect(await SharedPrefs.getUser({ validate: false })).toBeUndefined();
+      const settled = await Promise.race([result.then(() => 'closed'), Promise.resolve('open')]);
+      expect(settled).toBe('open');
+    },
+  );
 
   it('closes with true but says it failed when the store refuses the user', async () => {
     vi.spyOn(MedioraAPI.prototype, 'authenticateUser').mockResolvedValue(reply);

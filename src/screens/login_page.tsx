@@ -13,7 +13,12 @@ import { SharedPrefs } from '../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
 import { RouteAppBar } from '../toolkit/route_app_bar';
 import { useSnackbar } from '../toolkit/snackbar';
-import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from '../widgets/account_form_look';
+import {
+  AccountFormBody,
+  FieldIcon,
+  FormCard,
+  unfocusActiveControl,
+} from '../widgets/account_form_look';
 import { FormFieldsFocusTraversal } from '../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../widgets/loading_text_spinner';
 
@@ -77,7 +82,8 @@ export function LoginPage() {
     let user: User | undefined;
     try {
       user = await new MedioraAPI().authenticateUser(values);
-      if (!(await SharedPrefs.setUser(storedUserOf(user, values.password)))) throw new StoreRefusedError();
+      if (!(await SharedPrefs.setUser(storedUserOf(user, values.password))))
+        throw new StoreRefusedError();
       showSnackbar(LOGIN_MESSAGES.success, { seconds: MESSAGE_SECONDS });
     } catch (error) {
       const reason = error instanceof MedioraAPIError ? error.message : LOGIN_MESSAGES.failed;
@@ -95,7 +101,8 @@ export function LoginPage() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // Its own stacking layer, so that the app bar and the fields stay under dialogs and the search.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
       <RouteAppBar title="Login" />
       <AccountFormBody>
         <FormCard buttonLabel="LOGIN" onSubmit={() => void _processLogin()}>
@@ -114,7 +121,13 @@ export function LoginPage() {
                 helperText={errors.username}
                 slotProps={{
                   input: { startAdornment: <FieldIcon icon={<PersonIcon />} /> },
-                  htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false },
+                  htmlInput: {
+                    inputMode: 'email',
+                    enterKeyHint: 'next',
+                    autoComplete: 'username',
+                    autoCapitalize: 'none',
+                    spellCheck: false,
+                  },
                 }}
               />
               <TextField

@@ -9,8 +9,13 @@ import { renderRoutes } from './account_test_harness';
 import { ProfilePage } from './profile_page';
 
 const ada = new User({
-  id: 7, username: 'ada', password: 'secret', name: 'Ada Lovelace', gender: 'female',
-  email: 'ada@example.org', lastLoginMilliseconds: Date.UTC(2020, 8, 5, 14, 7),
+  id: 7,
+  username: 'ada',
+  password: 'secret',
+  name: 'Ada Lovelace',
+  gender: 'female',
+  email: 'ada@example.org',
+  lastLoginMilliseconds: Date.UTC(2020, 8, 5, 14, 7),
 });
 
 /** A stand-in for a screen the profile opens: it closes with what the test presses. */

@@ -14,7 +14,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import type { User } from '../models/shared_prefs/user';
 import { SharedPrefs } from '../providers/shared_prefs';
-import { PRIMARY_COLOR } from '../theme';
+import { PRIMARY_DARK_COLOR } from '../theme';
 import { useNavigator } from '../toolkit/navigator';
 import { RouteAppBar } from '../toolkit/route_app_bar';
 import { useSnackbar } from '../toolkit/snackbar';
@@ -30,19 +30,31 @@ export const PROFILE_MESSAGES = {
 } as const;
 const MESSAGE_SECONDS = 2;
 const PROFILE_MAX_WIDTH = 600;
-const BODY_COLOR = PRIMARY_COLOR;
+/** A grey that still reads on the white card. */
+const BODY_COLOR = '#666666';
 
-function ProfileButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+function ProfileButton({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <Button
       startIcon={icon}
       onClick={onClick}
       sx={{
         px: 3,
-        color: BODY_COLOR,
+        color: PRIMARY_DARK_COLOR,
         bgcolor: FORM_FIELD_FILL,
         '&:hover': { bgcolor: FORM_FOCUS_COLOR },
-        '&.Mui-focusVisible': { bgcolor: FORM_FOCUS_COLOR, outline: `2px solid ${BODY_COLOR}` },
+        '&.Mui-focusVisible': {
+          bgcolor: FORM_FOCUS_COLOR,
+          outline: `2px solid ${PRIMARY_DARK_COLOR}`,
+        },
       }}
     >
       {label}
@@ -50,7 +62,15 @@ function ProfileButton({ icon, label, onClick }: { icon: ReactNode; label: strin
   );
 }
 
-function ProfileRow({ icon, label, value }: { icon: ReactNode; label: string; value: string | undefined }) {
+function ProfileRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string | undefined;
+}) {
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
       {icon}
@@ -152,7 +172,11 @@ export function ProfilePage() {
           <Avatar sx={{ width: 72, height: 72, bgcolor: FORM_FIELD_FILL, color: BODY_COLOR }}>
             <PersonIcon fontSize="large" />
           </Avatar>
-          <Typography variant="h5" component="h2" sx={{ color: BODY_COLOR, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          <Typography
+            variant="h5"
+            component="h2"
+            sx={{ color: BODY_COLOR, textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {user.name}
           </Typography>
           <ProfileRow icon={<AlternateEmailIcon />} label="Username" value={user.username} />
@@ -160,7 +184,11 @@ export function ProfilePage() {
           <ProfileRow
             icon={<AccessTimeIcon />}
             label="Last Login"
-            value={user.lastLoginMilliseconds === undefined ? undefined : formatLastLogin(user.lastLoginMilliseconds)}
+            value={
+              user.lastLoginMilliseconds === undefined
+                ? undefined
+                : formatLastLogin(user.lastLoginMilliseconds)
+            }
           />
           <ProfileButton icon={<LogoutIcon />} label="Logout" onClick={() => void _logout()} />
         </Stack>
@@ -169,7 +197,8 @@ export function ProfilePage() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // Its own stacking layer, so that the app bar and the fields stay under dialogs and the search.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
       <RouteAppBar title="Profile" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <CenterConstrainedBox maxWidth={PROFILE_MAX_WIDTH} child={_buildBody()} />

@@ -10,10 +10,19 @@ import { renderRoutes } from './account_test_harness';
 import { SignupPage } from './signup_page';
 
 const india = new Country({ id: 4, country: 'India' });
-const created = new User({ id: 31, username: 'ada', name: 'Ada', gender: 'female', email: 'ada@example.org' });
+const created = new User({
+  id: 31,
+  username: 'ada',
+  name: 'Ada',
+  gender: 'female',
+  email: 'ada@example.org',
+});
 
 function openSignup({ isTV = false } = {}) {
-  const { result } = renderRoutes({ '/profile/signup': () => <SignupPage /> }, { push: '/profile/signup', isTV });
+  const { result } = renderRoutes(
+    { '/profile/signup': () => <SignupPage /> },
+    { push: '/profile/signup', isTV },
+  );
   return { result: result!, user: userEvent.setup() };
 }
 
@@ -55,9 +64,14 @@ describe('SignupPage', () => {
 
     await user.click(signup());
     for (const text of [
-      'Name is required.', 'Username is required.', 'Email is required.', 'Password is required.',
-      'Confirm password is required.', 'Country is required.',
-    ]) expect(screen.getByText(text)).toBeInTheDocument();
+      'Name is required.',
+      'Username is required.',
+      'Email is required.',
+      'Password is required.',
+      'Confirm password is required.',
+      'Country is required.',
+    ])
+      expect(screen.getByText(text)).toBeInTheDocument();
     expect(register).not.toHaveBeenCalled();
   });
 
@@ -81,8 +95,14 @@ describe('SignupPage', () => {
 
     await expect(result).resolves.toBe(true);
     expect(register).toHaveBeenCalledWith({
-      name: 'Ada', username: 'ada', password: 'secret1', confirmPassword: 'secret1',
-      email: 'ada@example.org', gender: 'female', country: '4', agree: '1',
+      name: 'Ada',
+      username: 'ada',
+      password: 'secret1',
+      confirmPassword: 'secret1',
+      email: 'ada@example.org',
+      gender: 'female',
+      country: '4',
+      agree: '1',
     });
     expect(screen.getByText('✔️ User created successfully. Login.')).toBeInTheDocument();
   });
@@ -101,12 +121,22 @@ describe('SignupPage', () => {
   });
 
   it.each([
-    { name: 'a refusal', failure: new MedioraAPIError('Username already taken.'), text: '❌ Username already taken.' },
-    { name: 'any other failure', failure: new TypeError('Failed to fetch'), text: '❌ Failed to signup.' },
+    {
+      name: 'a refusal',
+      failure: new MedioraAPIError('Username already taken.'),
+      text: '❌ Username already taken.',
+    },
+    {
+      name: 'any other failure',
+      failure: new TypeError('Failed to fetch'),
+      text: '❌ Failed to signup.',
+    },
   ])('after $name, shows why and keeps every value', async ({ failure, text }) => {
     vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockResolvedValue([india]);
     let refuse!: (error: Error) => void;
-    vi.spyOn(MedioraAPI.prototype, 'registerUser').mockReturnValue(new Promise((_, fail) => (refuse = fail)));
+    vi.spyOn(MedioraAPI.prototype, 'registerUser').mockReturnValue(
+      new Promise((_, fail) => (refuse = fail)),
+    );
     const { user } = openSignup();
     await fillAccount(user);
     await chooseCountry(user);

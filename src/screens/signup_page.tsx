@@ -17,7 +17,12 @@ import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
 import { RouteAppBar } from '../toolkit/route_app_bar';
 import { showSearch } from '../toolkit/search';
 import { useSnackbar } from '../toolkit/snackbar';
-import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from '../widgets/account_form_look';
+import {
+  AccountFormBody,
+  FieldIcon,
+  FormCard,
+  unfocusActiveControl,
+} from '../widgets/account_form_look';
 import { AppInit } from '../widgets/app_init';
 import { CountryField } from '../widgets/country_field';
 import { CountrySearchField } from '../widgets/country_search_field';
@@ -61,7 +66,8 @@ function validate(values: SignupValues, countryText: string): SignupErrors {
   const errors: SignupErrors = {};
   for (const [key, message] of REQUIRED) if (values[key] === '') errors[key] = message;
   // A typed name counts only once a suggestion was chosen.
-  if (countryText === '' || values.country === undefined) errors.country = SIGNUP_MESSAGES.countryRequired;
+  if (countryText === '' || values.country === undefined)
+    errors.country = SIGNUP_MESSAGES.countryRequired;
   return errors;
 }
 
@@ -74,12 +80,36 @@ interface TextFieldSpec {
   readonly emailKeyboard?: boolean;
 }
 
-const NAME_FIELD: TextFieldSpec = { key: 'name', label: 'Name', icon: <FaceIcon />, autoComplete: 'name', emailKeyboard: true };
+const NAME_FIELD: TextFieldSpec = {
+  key: 'name',
+  label: 'Name',
+  icon: <FaceIcon />,
+  autoComplete: 'name',
+  emailKeyboard: true,
+};
 const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
-  { key: 'username', label: 'Username', icon: <AlternateEmailIcon />, autoComplete: 'username', emailKeyboard: true },
+  {
+    key: 'username',
+    label: 'Username',
+    icon: <AlternateEmailIcon />,
+    autoComplete: 'username',
+    emailKeyboard: true,
+  },
   { key: 'email', label: 'Email', icon: <EmailIcon />, autoComplete: 'email', emailKeyboard: true },
-  { key: 'password', label: 'Password', icon: <LockIcon />, type: 'password', autoComplete: 'new-password' },
-  { key: 'confirmPassword', label: 'Confirm Password', icon: <LockIcon />, type: 'password', autoComplete: 'new-password' },
+  {
+    key: 'password',
+    label: 'Password',
+    icon: <LockIcon />,
+    type: 'password',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'confirmPassword',
+    label: 'Confirm Password',
+    icon: <LockIcon />,
+    type: 'password',
+    autoComplete: 'new-password',
+  },
 ];
 
 /** Creates an account at the back-end and closes with true; nothing is stored on the device. */
@@ -108,7 +138,10 @@ export function SignupPage() {
   };
 
   const searchCountry = async () => {
-    const country = await showSearch(navigator, new _CountrySearchDelegate({ searchFieldLabel: 'Search Country' }));
+    const country = await showSearch(
+      navigator,
+      new _CountrySearchDelegate({ searchFieldLabel: 'Search Country' }),
+    );
     if (country) chooseCountry(country);
   };
 
@@ -145,7 +178,10 @@ export function SignupPage() {
     route.pop(true);
   };
 
-  const textField = ({ key, label, icon, type, autoComplete, emailKeyboard }: TextFieldSpec, autoFocus = false) => (
+  const textField = (
+    { key, label, icon, type, autoComplete, emailKeyboard }: TextFieldSpec,
+    autoFocus = false,
+  ) => (
     <TextField
       key={key}
       label={label}
@@ -169,7 +205,8 @@ export function SignupPage() {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // Its own stacking layer, so that the app bar and the fields stay under dialogs and the search.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', isolation: 'isolate' }}>
       <Box sx={{ '& .MuiAppBar-root': { backgroundImage: SIGNUP_APP_BAR_GRADIENT } }}>
         <RouteAppBar title="Signup" />
       </Box>
@@ -178,10 +215,17 @@ export function SignupPage() {
           <FormFieldsFocusTraversal>
             <Stack spacing={1}>
               {textField(NAME_FIELD, true)}
-              <GenderField value={values.gender} onChange={(gender) => setValues((old) => ({ ...old, gender }))} />
+              <GenderField
+                value={values.gender}
+                onChange={(gender) => setValues((old) => ({ ...old, gender }))}
+              />
               {ACCOUNT_FIELDS.map((spec) => textField(spec))}
               {isTV ? (
-                <CountrySearchField text={countryText} errorText={errors.country} onActivate={() => void searchCountry()} />
+                <CountrySearchField
+                  text={countryText}
+                  errorText={errors.country}
+                  onActivate={() => void searchCountry()}
+                />
               ) : (
                 <CountryField
                   text={countryText}
@@ -192,7 +236,9 @@ export function SignupPage() {
               )}
               <FormControlLabel
                 label="Agree to Terms & Conditions"
-                control={<Checkbox checked={agree} onChange={(event) => setAgree(event.target.checked)} />}
+                control={
+                  <Checkbox checked={agree} onChange={(event) => setAgree(event.target.checked)} />
+                }
               />
             </Stack>
           </FormFieldsFocusTraversal>

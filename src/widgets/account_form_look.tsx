@@ -5,12 +5,18 @@ import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import { ThemeProvider, type Theme, alpha, createTheme, useTheme } from '@mui/material/styles';
 import { FocusTraversalGroup } from '../toolkit/focus';
-import { APP_BAR_GRADIENT_BOTTOM, APP_BAR_GRADIENT_TOP, PRIMARY_COLOR, PRIMARY_DARK_COLOR } from '../theme';
+import {
+  APP_BAR_GRADIENT_BOTTOM,
+  APP_BAR_GRADIENT_TOP,
+  PRIMARY_COLOR,
+  PRIMARY_DARK_COLOR,
+} from '../theme';
 import { CenterConstrainedBox } from './center_constrained_box';
 
 /** The grey at 40 %: what marks the focused field or button, clearly enough for a TV. */
 export const FORM_FOCUS_COLOR = alpha(PRIMARY_COLOR, 0.4);
 export const FORM_FIELD_FILL = alpha(PRIMARY_COLOR, 0.15);
+const FORM_ERROR_COLOR = '#a00000';
 const FORM_FIELD_FILL_HOVER = alpha(PRIMARY_COLOR, 0.25);
 export const FORM_MAX_WIDTH = 600;
 export const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
@@ -18,7 +24,8 @@ const LOGO_WIDTH = 64;
 /** How far the card's button reaches below the card. */
 const BUTTON_OVERLAP = 24;
 const BUTTON_GRADIENT = `linear-gradient(to right, ${APP_BAR_GRADIENT_TOP}, ${APP_BAR_GRADIENT_BOTTOM})`;
-const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [role="checkbox"], [tabindex]';
+const INTERACTIVE =
+  'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [role="checkbox"], [tabindex]';
 
 /**
  * The theme of the account forms: they sit on a white card, so their text is dark, fields are
@@ -43,6 +50,8 @@ export function accountFormTheme(outer: Theme): Theme {
       },
       divider: alpha(PRIMARY_DARK_COLOR, 0.12),
       background: { paper: '#ffffff' },
+      // Dark enough to read on the white card and on the grey fill.
+      error: { main: FORM_ERROR_COLOR },
     },
     components: {
       MuiFilledInput: {
@@ -55,7 +64,9 @@ export function accountFormTheme(outer: Theme): Theme {
           },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: PRIMARY_DARK_COLOR } } } },
+      MuiInputLabel: {
+        styleOverrides: { root: { '&.Mui-focused': { color: PRIMARY_DARK_COLOR } } },
+      },
       MuiButtonBase: { defaultProps: { focusRipple: false } },
       MuiCheckbox: {
         styleOverrides: { root: { '&.Mui-focusVisible': { backgroundColor: FORM_FOCUS_COLOR } } },
@@ -88,7 +99,9 @@ export function AccountFormBody({ children }: { children: ReactNode }) {
         onClick={onClick}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
-        <FocusTraversalGroup style={{ margin: 'auto 0', padding: `24px 16px ${BUTTON_OVERLAP + 24}px` }}>
+        <FocusTraversalGroup
+          style={{ margin: 'auto 0', padding: `24px 16px ${BUTTON_OVERLAP + 24}px` }}
+        >
           <CenterConstrainedBox maxWidth={FORM_MAX_WIDTH} child={children} />
         </FocusTraversalGroup>
       </Box>
@@ -115,7 +128,12 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
     onSubmit();
   };
   return (
-    <Box component="form" noValidate onSubmit={submit} sx={{ position: 'relative', mb: `${BUTTON_OVERLAP}px` }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={submit}
+      sx={{ position: 'relative', mb: `${BUTTON_OVERLAP}px` }}
+    >
       <Card elevation={4} sx={{ borderRadius: 2, px: 2, pt: 2, pb: `${BUTTON_OVERLAP + 24}px` }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <img src={LOGO_URL} alt="Velvio" width={LOGO_WIDTH} />

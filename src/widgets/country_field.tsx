@@ -1,5 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Subject, catchError, debounceTime, distinctUntilChanged, from, map, of, switchMap } from 'rxjs';
+import {
+  Subject,
+  catchError,
+  debounceTime,
+  distinctUntilChanged,
+  from,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,7 +45,11 @@ export interface CountrySuggestions {
  */
 export function useCountrySuggestions(text: string): CountrySuggestions {
   const [texts] = useState(() => new Subject<string>());
-  const [answer, setAnswer] = useState<SuggestionsAnswer>({ text: '', countries: [], failed: false });
+  const [answer, setAnswer] = useState<SuggestionsAnswer>({
+    text: '',
+    countries: [],
+    failed: false,
+  });
 
   useEffect(() => {
     const subscription = texts
@@ -48,7 +61,9 @@ export function useCountrySuggestions(text: string): CountrySuggestions {
             ? of<SuggestionsAnswer>({ text: query, countries: [], failed: false })
             : from(new MedioraAPI().fetchCountries(query)).pipe(
                 map((countries): SuggestionsAnswer => ({ text: query, countries, failed: false })),
-                catchError(() => of<SuggestionsAnswer>({ text: query, countries: [], failed: true })),
+                catchError(() =>
+                  of<SuggestionsAnswer>({ text: query, countries: [], failed: true }),
+                ),
               ),
         ),
       )
@@ -76,7 +91,12 @@ function SuggestionNote({ children, color }: { children: ReactNode; color?: stri
 }
 
 /** The country type-ahead of the phone signup form. */
-export function CountryField({ text, onTextChange, onCountryChosen, errorText }: CountryFieldProps) {
+export function CountryField({
+  text,
+  onTextChange,
+  onCountryChosen,
+  errorText,
+}: CountryFieldProps) {
   const suggestions = useCountrySuggestions(text);
   const [open, setOpen] = useState(false);
   return (

@@ -6,7 +6,10 @@ import { MedioraAPI } from '../providers/mediora_api';
 import { AppInit, AppInitData } from './app_init';
 import { CountryList } from './country_list';
 
-const countries = [new Country({ id: 4, country: 'India' }), new Country({ id: 9, country: 'Indonesia' })];
+const countries = [
+  new Country({ id: 4, country: 'India' }),
+  new Country({ id: 9, country: 'Indonesia' }),
+];
 
 function showList(onItemTap = vi.fn(), withField = false) {
   render(
@@ -51,7 +54,9 @@ describe('CountryList', () => {
   });
 
   it('shows the failure text when the countries cannot be read', async () => {
-    vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockRejectedValue(new Error('MedioraAPI: Invalid response'));
+    vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockRejectedValue(
+      new Error('MedioraAPI: Invalid response'),
+    );
     showList();
     expect(await screen.findByText('Failed to load items.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
@@ -70,7 +75,9 @@ describe('CountryList', () => {
 
   it('gives the first row the focus once it is shown when the keyboard hid while loading', async () => {
     let answer!: (list: Country[]) => void;
-    vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockReturnValue(new Promise((done) => (answer = done)));
+    vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockReturnValue(
+      new Promise((done) => (answer = done)),
+    );
     setViewportHeight(400);
     showList(vi.fn(), true);
     setViewportHeight(768);

@@ -19,7 +19,13 @@ export const GENDER_CHOICES: readonly { readonly value: Gender; readonly label: 
  * The gender drop-down of the signup form. It opens on a tap or Select only, so that a
  * remote's arrows move on to the next field instead of opening it.
  */
-export function GenderField({ value, onChange }: { value: Gender; onChange: (gender: Gender) => void }) {
+export function GenderField({
+  value,
+  onChange,
+}: {
+  value: Gender;
+  onChange: (gender: Gender) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const label = GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? '';

@@ -4,11 +4,48 @@ import { KeyboardVisibility, KeyboardVisibilityTracker } from './keyboard_visibi
 describe('KeyboardVisibilityTracker', () => {
   it.each([
     { name: 'no change', sizes: [[400, 800]], visible: false },
-    { name: 'a keyboard takes 40 %', sizes: [[400, 800], [400, 480]], visible: true },
-    { name: 'a small change (an address bar)', sizes: [[400, 800], [400, 740]], visible: false },
-    { name: 'the keyboard closes', sizes: [[400, 800], [400, 480], [400, 800]], visible: false },
-    { name: 'a rotation starts afresh', sizes: [[400, 800], [800, 400]], visible: false },
-    { name: 'a keyboard after a rotation', sizes: [[400, 800], [800, 400], [800, 250]], visible: true },
+    {
+      name: 'a keyboard takes 40 %',
+      sizes: [
+        [400, 800],
+        [400, 480],
+      ],
+      visible: true,
+    },
+    {
+      name: 'a small change (an address bar)',
+      sizes: [
+        [400, 800],
+        [400, 740],
+      ],
+      visible: false,
+    },
+    {
+      name: 'the keyboard closes',
+      sizes: [
+        [400, 800],
+        [400, 480],
+        [400, 800],
+      ],
+      visible: false,
+    },
+    {
+      name: 'a rotation starts afresh',
+      sizes: [
+        [400, 800],
+        [800, 400],
+      ],
+      visible: false,
+    },
+    {
+      name: 'a keyboard after a rotation',
+      sizes: [
+        [400, 800],
+        [800, 400],
+        [800, 250],
+      ],
+      visible: true,
+    },
   ])('$name', ({ sizes, visible }) => {
     const tracker = new KeyboardVisibilityTracker();
     let answer = false;

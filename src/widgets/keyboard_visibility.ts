@@ -44,7 +44,8 @@ function browserViewport(): ViewportSource | undefined {
   if (typeof window === 'undefined') return undefined;
   // The visual viewport shrinks under a keyboard even where the layout viewport does not.
   const viewport = window.visualViewport;
-  if (viewport) return { target: viewport, size: () => ({ width: viewport.width, height: viewport.height }) };
+  if (viewport)
+    return { target: viewport, size: () => ({ width: viewport.width, height: viewport.height }) };
   return { target: window, size: () => ({ width: window.innerWidth, height: window.innerHeight }) };
 }
 
