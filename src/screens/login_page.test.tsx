@@ -60,6 +60,11 @@ describe('LoginPage', () => {
 
     expect(authenticate).toHaveBeenCalledWith({ username: 'ada', password: '  a b ' });
     expect(screen.getByRole('dialog', { name: 'Logging in' })).toBeInTheDocument();
+    // The back key closes the wait, but a second press of LOGIN sends nothing more.
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(login());
+    expect(authenticate).toHaveBeenCalledTimes(1);
     const before = Date.now();
     await act(async () => {
       answer(reply);

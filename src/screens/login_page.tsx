@@ -68,11 +68,15 @@ export function LoginPage() {
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordRef = useRef<HTMLInputElement>(null);
+  const running = useRef(false);
 
   const _processLogin = async () => {
+    // The back key can close the wait; a second login still waits for the first.
+    if (running.current) return;
     const found = validate(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    running.current = true;
     unfocusActiveControl();
     const dialog = showDialog(navigator, {
       builder: () => <LoadingTextSpinner text="Logging in" themeData={theme} />,
@@ -90,6 +94,7 @@ export function LoginPage() {
       showSnackbar(`❌ ${reason}`, { seconds: MESSAGE_SECONDS });
     } finally {
       dialog.close();
+      running.current = false;
     }
     if (user?.id !== undefined) route.pop(true);
   };

@@ -164,7 +164,12 @@ describe('SignupPage', () => {
 
     await user.click(countryField());
     const search = screen.getByRole('search');
-    await user.type(within(search).getByRole('textbox', { name: 'Search Country' }), 'ind');
+    const query = within(search).getByRole('textbox', { name: 'Search Country' });
+    await user.type(query, 'ind');
+    expect(await within(search).findByRole('button', { name: 'India' })).toBeInTheDocument();
+    await user.click(within(search).getByRole('button', { name: 'Clear' }));
+    expect(within(search).queryByRole('list')).toBeNull();
+    await user.type(query, 'ind');
     await user.click(await within(search).findByRole('button', { name: 'India' }));
     expect(screen.queryByRole('search')).toBeNull();
     expect(countryField()).toHaveAccessibleName('Country: India');

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -131,6 +131,7 @@ export function SignupPage() {
   const [agree, setAgree] = useState(true);
   const [countryText, setCountryText] = useState('');
   const [errors, setErrors] = useState<SignupErrors>({});
+  const running = useRef(false);
 
   const chooseCountry = (country: Country) => {
     setValues((old) => ({ ...old, country: country.id }));
@@ -146,9 +147,12 @@ export function SignupPage() {
   };
 
   const _processSignUp = async () => {
+    // The back key can close the wait; a second signup still waits for the first.
+    if (running.current) return;
     const found = validate(values, countryText);
     setErrors(found);
     if (Object.keys(found).length > 0 || !agree) return;
+    running.current = true;
     unfocusActiveControl();
     const dialog = showDialog(navigator, {
       builder: () => <LoadingTextSpinner text="Signing up" themeData={theme} />,
@@ -172,6 +176,7 @@ export function SignupPage() {
       showSnackbar(`❌ ${reason}`, { seconds: FAILURE_SECONDS });
     } finally {
       dialog.close();
+      running.current = false;
     }
     if (user?.id === undefined) return;
     showSnackbar(SIGNUP_MESSAGES.success, { seconds: SUCCESS_SECONDS });

@@ -130,6 +130,8 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
   return (
     <Box
       component="form"
+      // Should the form ever be sent by the browser itself, its fields stay out of the address.
+      method="post"
       noValidate
       onSubmit={submit}
       sx={{ position: 'relative', mb: `${BUTTON_OVERLAP}px` }}
