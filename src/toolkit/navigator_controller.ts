@@ -244,8 +244,14 @@ export class NavigatorController {
     for (const entry of this.stack) {
       if (entry.written) continue;
       entry.written = true;
+      // Landed on the entry of a route popped meanwhile: this route takes its place.
+      const replace = entry.historyIndex === this.historyIndex;
       this.historyIndex = entry.historyIndex;
-      this.write(() => win.history.pushState(this.mark(entry.historyIndex), '', this.urlOf(entry)));
+      this.write(() =>
+        replace
+          ? win.history.replaceState(this.mark(entry.historyIndex), '', this.urlOf(entry))
+          : win.history.pushState(this.mark(entry.historyIndex), '', this.urlOf(entry)),
+      );
     }
   }
 

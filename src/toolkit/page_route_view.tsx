@@ -37,6 +37,8 @@ export function PageRouteView({
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
+        // Each page is its own stacking layer, so its sticky bars never draw over later routes.
+        isolation: 'isolate',
         visibility: isHidden ? 'hidden' : 'visible',
         animation: animate ? `${pageIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
