@@ -102,7 +102,7 @@ export function CreditsPage({ credits }: CreditsPageProps) {
   );
 }
 
-/** The selected label sits on a white pill, in the primary colour; the other is dimmed. */
+/** The selected label sits on a white pill; the other is dimmed. */
 function TabLabel({ label, selected, theme }: { label: string; selected: boolean; theme: Theme }) {
   return (
     <Box
@@ -115,7 +115,8 @@ function TabLabel({ label, selected, theme }: { label: string; selected: boolean
         py: '4px',
         borderRadius: '100px',
         bgcolor: selected ? 'common.white' : 'transparent',
-        color: selected ? theme.palette.primary.main : UNSELECTED_LABEL_COLOR,
+        // The primary grey on the white pill is too faint to read; its dark shade is not.
+        color: selected ? theme.palette.primary.dark : UNSELECTED_LABEL_COLOR,
         fontWeight: 700,
         textTransform: 'none',
       }}

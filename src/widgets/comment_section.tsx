@@ -147,7 +147,7 @@ export function CommentSection({
               slotProps={{
                 input: {
                   disableUnderline: true,
-                  sx: { borderRadius: '8px', '& input': { p: 1 } },
+                  sx: { borderRadius: '8px', '& input': { ...themeData.typography.body2, p: 1 } },
                 },
                 htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done' },
               }}

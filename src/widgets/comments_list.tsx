@@ -161,6 +161,9 @@ export function CommentsList({ themeData }: { themeData: Theme }) {
       ref={scrollRef}
       onScroll={onScroll}
       data-testid="comments-list"
+      // On a phone no row takes the focus, so the list itself does, for keyboard scrolling.
+      tabIndex={isTV ? undefined : 0}
+      aria-label={isTV ? undefined : 'Comment list'}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <CenterConstrainedBox

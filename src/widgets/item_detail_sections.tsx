@@ -45,13 +45,26 @@ export interface TMDBLookup {
   readonly creditsLookupDone: boolean;
 }
 
-function Picture({ source, alt }: { source: ImageSource; alt: string }) {
+/** A picture laid out at the given size, cropped to cover; network ones fade in. */
+function Picture({
+  source,
+  alt,
+  width = '100%',
+  height = '100%',
+  radius = 0,
+}: {
+  source: ImageSource;
+  alt: string;
+  width?: number | string;
+  height?: number | string;
+  radius?: number;
+}) {
   if (!source.isNetwork) {
     return (
       <img
         src={source.url}
         alt={alt}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{ display: 'block', width, height, objectFit: 'cover', borderRadius: radius }}
       />
     );
   }
@@ -62,8 +75,9 @@ function Picture({ source, alt }: { source: ImageSource; alt: string }) {
       errorSrc={VIDEO_NA_IMAGE}
       alt={alt}
       fit="cover"
-      width="100%"
-      height="100%"
+      width={width}
+      height={height}
+      style={{ borderRadius: radius }}
     />
   );
 }
@@ -105,20 +119,17 @@ export function _buildItemDetailsHeader({
       <Box
         sx={{ position: 'relative', flex: 'none', width: POSTER_WIDTH, height: POSTER_BOX_HEIGHT }}
       >
-        <Hero
-          tag={heroTag}
-          sx={{
-            position: 'absolute',
-            top: -POSTER_LIFT,
-            left: 0,
-            width: POSTER_WIDTH,
-            height: POSTER_HEIGHT,
-            borderRadius: `${POSTER_RADIUS}px`,
-            overflow: 'hidden',
-          }}
-        >
-          <Picture source={posterSourceOf(item, lookup.tmdbMovie)} alt="Poster" />
-        </Hero>
+        <Box sx={{ position: 'absolute', top: -POSTER_LIFT, left: 0 }}>
+          <Hero tag={heroTag}>
+            <Picture
+              source={posterSourceOf(item, lookup.tmdbMovie)}
+              alt="Poster"
+              width={POSTER_WIDTH}
+              height={POSTER_HEIGHT}
+              radius={POSTER_RADIUS}
+            />
+          </Hero>
+        </Box>
       </Box>
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <CrossFade
