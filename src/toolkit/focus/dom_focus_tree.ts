@@ -9,14 +9,18 @@ import type {
 
 export const FOCUS_SCOPE_ATTRIBUTE = 'data-focus-scope';
 
-// Elements that may take focus; tabIndex, disabled and rendering settle the rest.
-const FOCUSABLE =
-  'a[href],button,input,select,textarea,summary,iframe,[tabindex],[contenteditable]';
-const EXCLUDED = '[inert],[hidden]';
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
 /** Half a pixel either way counts as the end of a scroll range. */
 const SCROLL_EDGE_SLACK = 0.5;
+/**
+ * A container with this many children or more is taken for a list laid out along its
+ * scroller in tree order, and only children within `CACHE_EXTENT` of the scroller's viewport
+ * (or of the focused control) take part, as in a lazily built list: a long list then costs
+ * what a screenful costs.
+ */
+const LIST_MIN_CHILDREN = 128;
+const CACHE_EXTENT = 250;
 
 interface ScopeData extends TraversalScopeLike {
   readonly rects: readonly FocusRect[];
@@ -36,14 +40,33 @@ function focusedElement(doc: Document): Element | null {
   return active !== null && active !== doc.body && active !== doc.documentElement ? active : null;
 }
 
+/** Whether the element takes focus in sequence, as far as its markup tells. */
+function isFocusable(element: Element): boolean {
+  const { tabIndex } = element as HTMLElement;
+  if (tabIndex === undefined) return false;
+  if (tabIndex < 0)
+    return element.hasAttribute('contenteditable') && (element as HTMLElement).isContentEditable;
+  if ((element as HTMLButtonElement).disabled === true) return false;
+  const name = element.localName;
+  return (
+    (name !== 'a' && name !== 'area') ||
+    element.hasAttribute('href') ||
+    element.hasAttribute('tabindex')
+  );
+}
+
+/** Where a box starts and ends along a list's axis, in the list's flow direction. */
+type Along = (rect: FocusRect) => readonly [start: number, end: number];
+
 /**
- * The view tree as one traversal decision sees it. Every rectangle it hands out is read once
- * (candidates when their scope is first asked for), so make one per decision and drop it.
+ * The view tree as one traversal decision sees it. Every rectangle it hands out is read once,
+ * so make one per decision and drop it.
  */
 export class DomFocusTree implements FocusTreeLike {
   private readonly scopes = new Map<Element, ScopeData>();
-  private readonly otherRects = new Map<Element, FocusRect>();
+  private readonly rects = new Map<Element, FocusRect>();
   private readonly scrollables = new Map<Element, DomScrollableView | null>();
+  private rootViewCache: DomScrollableView | undefined;
   private lastScope: ScopeData | null = null;
   private nextIndex = 0;
 
@@ -64,19 +87,14 @@ export class DomFocusTree implements FocusTreeLike {
     const scope = this.lastScope;
     if (scope !== null) {
       // Policies read candidates in order, so the next index is nearly always the one.
-      const hinted =
+      const index =
         scope.candidates[this.nextIndex] === node ? this.nextIndex : scope.candidates.indexOf(node);
-      if (hinted >= 0) {
-        this.nextIndex = hinted + 1;
-        return scope.rects[hinted];
+      if (index >= 0) {
+        this.nextIndex = index + 1;
+        return scope.rects[index];
       }
     }
-    let rect = this.otherRects.get(node);
-    if (rect === undefined) {
-      rect = plainRect(node.getBoundingClientRect());
-      this.otherRects.set(node, rect);
-    }
-    return rect;
+    return this.read(node);
   }
 
   closestScrollable(node: Element): DomScrollableView | null {
@@ -107,7 +125,15 @@ export class DomFocusTree implements FocusTreeLike {
     (node as HTMLElement).focus({ preventScroll: true });
   }
 
-  private rootViewCache: DomScrollableView | undefined;
+  /** The element's rectangle, read at most once per decision. */
+  read(element: Element): FocusRect {
+    let rect = this.rects.get(element);
+    if (rect === undefined) {
+      rect = plainRect(element.getBoundingClientRect());
+      this.rects.set(element, rect);
+    }
+    return rect;
+  }
 
   /** The page's own viewport, outermost of all. */
   private rootView(): DomScrollableView {
@@ -123,21 +149,90 @@ export class DomFocusTree implements FocusTreeLike {
   private readScope(scopeElement: Element): ScopeData {
     const candidates: Element[] = [];
     const rects: FocusRect[] = [];
-    const mayExclude = scopeElement.querySelector(EXCLUDED) !== null;
-    for (const element of scopeElement.querySelectorAll(FOCUSABLE)) {
-      if ((element as HTMLElement).tabIndex < 0 || (element as HTMLButtonElement).disabled === true)
-        continue;
-      if (mayExclude && element.closest(EXCLUDED) !== null) continue;
-      const rect = element.getBoundingClientRect();
-      // No box at all: not rendered, cannot take focus.
-      if (rect.width === 0 && rect.height === 0 && element.getClientRects().length === 0) continue;
-      candidates.push(element);
-      rects.push(plainRect(rect));
-    }
     const active = focusedElement(this.doc);
+    const visit = (element: Element) => {
+      if (element !== scopeElement) {
+        if (element.hasAttribute('inert') || element.hasAttribute('hidden')) return;
+        if (isFocusable(element)) {
+          const rect = this.read(element);
+          // No box at all: not rendered, cannot take focus.
+          const rendered =
+            rect.right > rect.left || rect.bottom > rect.top || element.getClientRects().length > 0;
+          if (rendered) {
+            candidates.push(element);
+            rects.push(rect);
+          }
+        }
+      }
+      const window =
+        element.childElementCount >= LIST_MIN_CHILDREN ? this.listWindow(element, active) : null;
+      if (window !== null) {
+        const { children } = element;
+        for (let i = window[0]; i < window[1]; i++) visit(children[i]);
+        return;
+      }
+      for (let child = element.firstElementChild; child !== null; child = child.nextElementSibling)
+        visit(child);
+    };
+    visit(scopeElement);
     const focusedChild =
       active !== null && active !== scopeElement && scopeElement.contains(active) ? active : null;
     return { candidates, rects, focusedChild, textDirection: textDirectionOf(scopeElement) };
+  }
+
+  /**
+   * The children [from, to) of a long list that lie within the cache extent of its scroller's
+   * viewport or of the focused control, found by bisection; null when the list's children do
+   * not follow its scroller's axis in tree order, and every child then takes part.
+   */
+  private listWindow(list: Element, active: Element | null): readonly [number, number] | null {
+    const style = getComputedStyle(list);
+    const multiColumn = style.columnCount !== '' && style.columnCount !== 'auto';
+    if (style.flexDirection.endsWith('reverse') || multiColumn) return null;
+    const view = this.closestScrollable(list)!;
+    const vertical = view.axis === 'vertical';
+    if (vertical && style.gridAutoFlow.startsWith('column')) return null;
+    const rtl = !vertical && style.direction === 'rtl';
+    const along: Along = vertical
+      ? (r) => [r.top, r.bottom]
+      : rtl
+        ? (r) => [-r.right, -r.left]
+        : (r) => [r.left, r.right];
+    let [low, high] = along(view.viewport());
+    if (active !== null && list.contains(active)) {
+      const [start, end] = along(this.read(active));
+      low = Math.min(low, start);
+      high = Math.max(high, end);
+    }
+    low -= CACHE_EXTENT;
+    high += CACHE_EXTENT;
+
+    const { children } = list;
+    const seen = new Map<number, readonly [number, number]>();
+    const at = (i: number) => {
+      let span = seen.get(i);
+      if (span === undefined) {
+        span = along(this.read(children[i]));
+        seen.set(i, span);
+      }
+      return span;
+    };
+    let from = 0;
+    let to = children.length;
+    while (from < to) {
+      const middle = (from + to) >> 1;
+      if (at(middle)[1] < low) from = middle + 1;
+      else to = middle;
+    }
+    to = from;
+    while (to < children.length && at(to)[0] <= high) to++;
+
+    // Every child read must end after the one before it starts, or the list is not in order.
+    const read = [...seen.keys()].sort((a, b) => a - b);
+    for (let k = 1; k < read.length; k++) {
+      if (at(read[k])[1] < at(read[k - 1])[0]) return null;
+    }
+    return [from, to];
   }
 }
 
@@ -192,9 +287,20 @@ export class DomScrollableView implements ScrollableViewLike {
     return offset <= SCROLL_EDGE_SLACK || offset >= range - SCROLL_EDGE_SLACK;
   }
 
+  /** The area it shows, in the page's coordinates. */
+  viewport(): FocusRect {
+    const s = this.scroller;
+    if (this.element === null)
+      return { left: 0, top: 0, right: s.clientWidth, bottom: s.clientHeight };
+    const { left, top } = this.box();
+    const x = left + s.clientLeft;
+    const y = top + s.clientTop;
+    return { left: x, top: y, right: x + s.clientWidth, bottom: y + s.clientHeight };
+  }
+
   /** Its border box, as an outer view reveals it. */
   box(): FocusRect {
-    this.boxCache ??= plainRect(this.scroller.getBoundingClientRect());
+    this.boxCache ??= this.tree.read(this.scroller);
     return this.boxCache;
   }
 
@@ -203,14 +309,9 @@ export class DomScrollableView implements ScrollableViewLike {
       target instanceof DomScrollableView ? target.box() : this.tree.rectOf(target as Element);
     const s = this.scroller;
     const vertical = this.axis === 'vertical';
-    let viewportStart: number;
-    if (this.element === null) {
-      viewportStart = 0;
-    } else {
-      const own = this.box();
-      viewportStart = vertical ? own.top + s.clientTop : own.left + s.clientLeft;
-    }
-    const extent = vertical ? s.clientHeight : s.clientWidth;
+    const viewport = this.viewport();
+    const viewportStart = vertical ? viewport.top : viewport.left;
+    const extent = vertical ? viewport.bottom - viewport.top : viewport.right - viewport.left;
     const boxStart = vertical ? box.top : box.left;
     const boxExtent = vertical ? box.bottom - box.top : box.right - box.left;
     const current = vertical ? s.scrollTop : s.scrollLeft;

@@ -181,6 +181,47 @@ describe('FocusSystem', () => {
   });
 });
 
+describe('a long list', () => {
+  const ITEMS = 200;
+  // Items 110 apart down a list showing 500 pixels; `reversed` lays them out bottom up.
+  function List({ reversed = false }: { reversed?: boolean }) {
+    return (
+      <FocusSystem enabled>
+        <div data-testid="list" data-rect="0 0 300 500" style={{ overflowY: 'auto' }}>
+          {Array.from({ length: ITEMS }, (_, i) => (
+            <button key={i} data-rect={`0 ${(reversed ? ITEMS - 1 - i : i) * 110} 300 100`}>
+              item {i}
+            </button>
+          ))}
+        </div>
+      </FocusSystem>
+    );
+  }
+  const item = (i: number) => screen.getByText(`item ${i}`);
+
+  it.each<[string, boolean, string, number]>([
+    ['down', false, 'ArrowDown', 3],
+    ['Tab', false, 'Tab', 3],
+    ['down, laid out bottom up', true, 'ArrowDown', 1],
+  ])(
+    'moves %s from item 2 reading only what is near the view unless out of order',
+    (_, reversed, key, expected) => {
+      render(<List reversed={reversed} />);
+      Object.defineProperties(screen.getByTestId('list'), {
+        clientHeight: { value: 500 },
+        scrollHeight: { value: ITEMS * 110 },
+      });
+      item(2).focus();
+      const before = layout.reads();
+      press(key);
+      expect(document.activeElement).toBe(item(expected));
+      const reads = layout.reads() - before;
+      if (reversed) expect(reads).toBeGreaterThanOrEqual(ITEMS);
+      else expect(reads).toBeLessThan(30);
+    },
+  );
+});
+
 describe('FocusRestoreScope', () => {
   function Pages({ firstActive }: { firstActive: boolean }) {
     return (
