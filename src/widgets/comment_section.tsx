@@ -20,7 +20,8 @@ import { CommentsPageArgs } from './route_args';
 import { useFutureSnapshot } from './use_future';
 
 export const EMPTY_COMMENT_ERROR = "Comment can't be empty.";
-const PREVIEW_PER_PAGE = 5;
+/** The preview holds the first page of this many comments, refreshed by a post. */
+export const PREVIEW_PER_PAGE = 5;
 const VIEW_ALL_COLOR = '#777777';
 const POST_GRADIENT = 'linear-gradient(to right, #5B5E66, #16181D)';
 

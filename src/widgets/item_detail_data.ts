@@ -8,12 +8,12 @@ import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { TMDBAPI } from '../providers/tmdb_api';
 import { TMDBEndpoints } from '../providers/tmdb_endpoints';
+import { PREVIEW_PER_PAGE } from './comment_section';
 import { findTitleMatch, movieSearchOf, relatedCategoryOf } from './item_detail_rules';
 import type { TMDBLookup } from './item_detail_sections';
 import { useStartOnce } from './use_future';
 
 const RELATED_LIMIT = 10;
-export const PREVIEW_PER_PAGE = 5;
 
 interface LookupTarget {
   readonly isMounted: () => boolean;
