@@ -1,0 +1,327 @@
+// Cold start of the built app against the demo back-end, in headless Chromium slowed to a TV's
+// CPU speed on an emulated slow 4G link: the JavaScript loaded before the first Home row (gzip),
+// total blocking time, the first painted Home row, the first focused control on a TV, and the
+// sequential round trips before the catalogue request leaves. Each over several cold loads, each
+// in a fresh browser context; timings also as ratios to a trivial page loaded the same way.
+import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { startServer } from '../server/server';
+import {
+  BENCHMARK_INDEX_SCRIPT,
+  type ColdstartMarks,
+  MARKS_SCRIPT,
+} from './coldstart/page_scripts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(here, '..');
+const OUT = path.join(ROOT, 'dist-bench', 'coldstart');
+const BASELINE_PAGE = 'coldstart-baseline.html';
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
+const PHONE_VIEWPORT = { width: 360, height: 640 };
+const TV_VIEWPORT = { width: 960, height: 540 };
+/** Lighthouse's slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** Benchmark index of a TV-class device: the machine's index over this is the slow-down. */
+const TV_BENCHMARK_INDEX = 264;
+const MAX_CPU_RATE = 20;
+const LONG_TASK_MS = 50;
+/** The start counts as settled once the main thread has had no long task for this long. */
+const QUIET_MS = 2000;
+const LOAD_LIMIT_MS = 60_000;
+/** Request types on the way to the catalogue request; images and styles never gate it. */
+const CHAIN_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
+const CATALOGUE_ACTION = 'action=loadHomeData';
+
+const TARGETS = {
+  'coldstart.js_gzip_kb': 170,
+  'coldstart.tbt_ms': 200,
+  'coldstart.first_row_ms': 3000,
+  'coldstart.tv_first_focus_ms': 3000,
+  'coldstart.round_trips_before_catalog': 2,
+} as const;
+
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Exchange {
+  url: string;
+  type: string;
+  sentAt: number;
+  doneAt?: number;
+}
+
+/** Every request of the page, by the browser's own clock (seconds). */
+function recordExchanges(cdp: CDPSession): Map<string, Exchange> {
+  const exchanges = new Map<string, Exchange>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    exchanges.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      sentAt: event.timestamp,
+    });
+  });
+  const done = (event: { requestId: string; timestamp: number }) => {
+    const exchange = exchanges.get(event.requestId);
+    if (exchange) exchange.doneAt = event.timestamp;
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return exchanges;
+}
+
+/**
+ * The longest chain of requests, each sent after the one before it had its answer, that had
+ * ended before the catalogue request left; the page's own document counts as the first.
+ */
+function chainBefore(exchanges: readonly Exchange[], target: Exchange): Exchange[] {
+  const candidates = exchanges
+    .filter((e) => e !== target && CHAIN_TYPES.has(e.type) && e.doneAt !== undefined)
+    .filter((e) => e.doneAt! <= target.sentAt)
+    .sort((a, b) => a.sentAt - b.sentAt);
+  const longest = new Map<Exchange, Exchange[]>();
+  let best: Exchange[] = [];
+  for (const exchange of candidates) {
+    let before: Exchange[] = [];
+    for (const earlier of candidates) {
+      const chain = longest.get(earlier);
+      if (chain && earlier.doneAt! <= exchange.sentAt && chain.length > before.length) {
+        before = chain;
+      }
+    }
+    const chain = [...before, exchange];
+    longest.set(exchange, chain);
+    if (chain.length > best.length) best = chain;
+  }
+  return best;
+}
+
+async function slowPage(browser: Browser, viewport: typeof PHONE_VIEWPORT, cpuRate: number) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page, cdp };
+}
+
+async function marksOf(page: Page): Promise<ColdstartMarks> {
+  return page.evaluate<ColdstartMarks>('window.__coldstart');
+}
+
+/** Waits for `key`, then for the main thread to stay free of long tasks for QUIET_MS. */
+async function settle(page: Page, key: 'firstRowMs' | 'firstFocusMs'): Promise<ColdstartMarks> {
+  await page.waitForFunction(`window.__coldstart?.${key} !== undefined`, undefined, {
+    timeout: LOAD_LIMIT_MS,
+    polling: 100,
+  });
+  for (;;) {
+    const marks = await marksOf(page);
+    const now = await page.evaluate<number>('performance.now()');
+    const lastEnd = Math.max(0, ...marks.longTasks.map(([start, length]) => start + length));
+    if (now - Math.max(lastEnd, marks[key]!) >= QUIET_MS) return marks;
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Blocking time of the long tasks after the first contentful paint. */
+async function totalBlockingTime(page: Page, marks: ColdstartMarks): Promise<number> {
+  const fcp = await page.evaluate<number>(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`,
+  );
+  let blocking = 0;
+  for (const [start, length] of marks.longTasks) {
+    const end = start + length;
+    if (end <= fcp) continue;
+    blocking += Math.max(0, end - Math.max(start, fcp) - LONG_TASK_MS);
+  }
+  return blocking;
+}
+
+interface PhoneLoad {
+  firstRowMs: number;
+  tbtMs: number;
+  jsFiles: string[];
+  roundTrips: number;
+  chain: string[];
+}
+
+async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promise<PhoneLoad> {
+  const { context, page, cdp } = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+  try {
+    const exchanges = recordExchanges(cdp);
+    await page.addInitScript({ content: MARKS_SCRIPT });
+    await page.goto(`${url}/`, { timeout: LOAD_LIMIT_MS });
+    const marks = await settle(page, 'firstRowMs');
+    const all = [...exchanges.values()];
+    const catalogue = all.find((e) => e.url.includes(CATALOGUE_ACTION));
+    if (!catalogue) throw new Error('coldstart: the catalogue request was never sent');
+    // Scripts whose answer ended before the first row was in the document.
+    const navigationStart = Math.min(...all.map((e) => e.sentAt));
+    const firstRowAt = navigationStart + marks.firstRowMs! / 1000;
+    const chain = chainBefore(all, catalogue);
+    const jsFiles = all
+      .filter((e) => e.type === 'Script' && e.doneAt !== undefined && e.doneAt <= firstRowAt)
+      .map((e) => new URL(e.url).pathname);
+    return {
+      firstRowMs: marks.firstRowMs!,
+      tbtMs: await totalBlockingTime(page, marks),
+      jsFiles,
+      roundTrips: chain.length,
+      chain: chain.map((e) => {
+        const { pathname, search } = new URL(e.url);
+        return pathname + search;
+      }),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function tvLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const { context, page } = await slowPage(browser, TV_VIEWPORT, cpuRate);
+  try {
+    await page.addInitScript({ content: MARKS_SCRIPT });
+    await page.goto(`${url}/?device=tv`, { timeout: LOAD_LIMIT_MS });
+    await page.waitForFunction('window.__coldstart?.firstFocusMs !== undefined', undefined, {
+      timeout: LOAD_LIMIT_MS,
+      polling: 100,
+    });
+    return (await marksOf(page)).firstFocusMs!;
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of a one-line page: what a round trip and a paint cost here. */
+async function baselineLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const { context, page } = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+  try {
+    await page.goto(`${url}/${BASELINE_PAGE}`, { timeout: LOAD_LIMIT_MS });
+    await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+    return await page.evaluate<number>(
+      `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function cpuRateOf(browser: Browser): Promise<{ index: number; rate: number }> {
+  const page = await browser.newPage();
+  let index = 0;
+  for (let i = 0; i < 2; i++) {
+    index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
+  }
+  await page.close();
+  return { index, rate: round(Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX)), 2) };
+}
+
+async function gzipKb(files: Iterable<string>): Promise<number> {
+  let bytes = 0;
+  for (const file of files) {
+    bytes += gzipSync(await readFile(path.join(OUT, file)), { level: 9 }).length;
+  }
+  return round(bytes / 1024);
+}
+
+async function measure(browser: Browser, url: string): Promise<Record<string, number>> {
+  const { index, rate } = await cpuRateOf(browser);
+  console.log(
+    `benchmark index ${Math.round(index)}; CPU throttling rate ${rate} (index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); ` +
+      `network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
+  );
+  // Warms the server's database and the browser's binaries; not counted.
+  await phoneLoad(browser, url, rate);
+  const baselines: number[] = [];
+  const phone: PhoneLoad[] = [];
+  const tv: number[] = [];
+  for (let i = 1; i <= LOADS; i++) {
+    baselines.push(await baselineLoad(browser, url, rate));
+    const load = await phoneLoad(browser, url, rate);
+    phone.push(load);
+    tv.push(await tvLoad(browser, url, rate));
+    console.log(
+      `load ${i}: first row ${Math.round(load.firstRowMs)} ms, TBT ${Math.round(load.tbtMs)} ms, ` +
+        `TV first focus ${Math.round(tv[i - 1])} ms, ${load.roundTrips} round trips, ` +
+        `baseline ${Math.round(baselines[i - 1])} ms`,
+    );
+  }
+  console.log(`the chain before the catalogue request: ${phone[0].chain.join(' → ')}`);
+  const jsFiles = new Set(phone.flatMap((load) => load.jsFiles));
+  const baseline = median(baselines);
+  const figures: Record<string, number> = {
+    'coldstart.js_gzip_kb': await gzipKb(jsFiles),
+    'coldstart.tbt_ms': Math.round(median(phone.map((load) => load.tbtMs))),
+    'coldstart.first_row_ms': Math.round(median(phone.map((load) => load.firstRowMs))),
+    'coldstart.tv_first_focus_ms': Math.round(median(tv)),
+    'coldstart.round_trips_before_catalog': median(phone.map((load) => load.roundTrips)),
+    'coldstart.baseline.first_paint_ms': Math.round(baseline),
+    'coldstart.cpu_rate': rate,
+  };
+  console.log(`initial JavaScript: ${jsFiles.size} files`);
+  for (const key of ['coldstart.first_row_ms', 'coldstart.tv_first_focus_ms'] as const) {
+    console.log(
+      `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms)`,
+    );
+  }
+  for (const [key, target] of Object.entries(TARGETS)) {
+    const verdict = figures[key] <= target ? 'within' : 'over';
+    console.log(
+      `${key}: ${figures[key]} (${(figures[key] / target).toFixed(2)}× target ${target}, ${verdict})`,
+    );
+  }
+  return figures;
+}
+
+export async function run(): Promise<Record<string, number>> {
+  await build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true },
+  });
+  await writeFile(
+    path.join(OUT, BASELINE_PAGE),
+    '<!doctype html><html lang="en"><title>Baseline</title><p>Velvio</p></html>\n',
+  );
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-coldstart-'));
+  const server = await startServer({ port: 0, dataDir, distDir: OUT });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: BROWSER_ARGS,
+  });
+  try {
+    return await measure(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    // Built output is not source: leave nothing for the linter to read.
+    await rm(OUT, { recursive: true, force: true });
+  }
+}
