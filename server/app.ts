@@ -14,6 +14,7 @@ import { jsonResponse } from './json';
 import { createServiceScript, createStore } from './mediora/actions';
 import { ServiceError, failureReply } from './mediora/envelope';
 import { serveFile } from './static_files';
+import { ADMIN_SEED_PATH, createTestSeed } from './test_seed';
 import { Tmdb } from './tmdb';
 
 export const SERVICE_PATH = 'mediora/api.php';
@@ -98,6 +99,8 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
         throw error;
       }
     });
+    const seed = createTestSeed(db);
+    app.post(ADMIN_SEED_PATH, (c) => seed(c.req.raw));
   } else {
     app.all(`${ADMIN_FAULTS_PATH}/*`, () => notFound());
     app.all(ADMIN_FAULTS_PATH, () => notFound());
