@@ -67,6 +67,7 @@ export class DomFocusTree implements FocusTreeLike {
   private readonly rects = new Map<Element, FocusRect>();
   private readonly scrollables = new Map<Element, DomScrollableView | null>();
   private rootViewCache: DomScrollableView | undefined;
+  private layoutless: boolean | undefined;
   private lastScope: ScopeData | null = null;
   private nextIndex = 0;
 
@@ -135,6 +136,14 @@ export class DomFocusTree implements FocusTreeLike {
     return rect;
   }
 
+  /** Whether the element has a box; one without cannot take focus. */
+  private isRendered(element: Element, rect: FocusRect): boolean {
+    if (rect.right > rect.left || rect.bottom > rect.top) return true;
+    // Without layout (as under a test DOM) no element has boxes; take them all as drawn.
+    this.layoutless ??= this.doc.documentElement.getClientRects().length === 0;
+    return this.layoutless || element.getClientRects().length > 0;
+  }
+
   /** The page's own viewport, outermost of all. */
   private rootView(): DomScrollableView {
     this.rootViewCache ??= new DomScrollableView(
@@ -155,20 +164,17 @@ export class DomFocusTree implements FocusTreeLike {
         if (element.hasAttribute('inert') || element.hasAttribute('hidden')) return;
         if (isFocusable(element)) {
           const rect = this.read(element);
-          // No box at all: not rendered, cannot take focus.
-          const rendered =
-            rect.right > rect.left || rect.bottom > rect.top || element.getClientRects().length > 0;
-          if (rendered) {
+          if (this.isRendered(element, rect)) {
             candidates.push(element);
             rects.push(rect);
           }
         }
       }
-      const window =
+      const near =
         element.childElementCount >= LIST_MIN_CHILDREN ? this.listWindow(element, active) : null;
-      if (window !== null) {
+      if (near !== null) {
         const { children } = element;
-        for (let i = window[0]; i < window[1]; i++) visit(children[i]);
+        for (let i = near[0]; i < near[1]; i++) visit(children[i]);
         return;
       }
       for (let child = element.firstElementChild; child !== null; child = child.nextElementSibling)
@@ -186,6 +192,8 @@ export class DomFocusTree implements FocusTreeLike {
    * not follow its scroller's axis in tree order, and every child then takes part.
    */
   private listWindow(list: Element, active: Element | null): readonly [number, number] | null {
+    // Not rendered: nothing inside can take focus.
+    if (!this.isRendered(list, this.read(list))) return [0, 0];
     const style = getComputedStyle(list);
     const multiColumn = style.columnCount !== '' && style.columnCount !== 'auto';
     if (style.flexDirection.endsWith('reverse') || multiColumn) return null;
