@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -20,13 +20,32 @@ export function heroName(tag: string): string {
  * A box that is the shared element `tag`. Only the route in view names it: a name must be
  * unique on screen, and the pages beneath stay mounted.
  */
-export function Hero({ tag, sx, children }: { tag: string; sx?: SxProps<Theme>; children: ReactNode }) {
+export function Hero({
+  tag,
+  sx,
+  style,
+  children,
+}: {
+  tag: string;
+  /** Theme-aware styles; cards made by the screenful use plain `style` instead. */
+  sx?: SxProps<Theme>;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   const route = useMaybeRoute();
   const named = route === null || route.isCurrent;
+  const styles = named ? { ...style, viewTransitionName: heroName(tag) } : style;
+  if (sx !== undefined) {
+    return (
+      <Box data-hero={tag} sx={sx} style={styles}>
+        {children}
+      </Box>
+    );
+  }
   return (
-    <Box data-hero={tag} sx={sx} style={named ? { viewTransitionName: heroName(tag) } : undefined}>
+    <div data-hero={tag} style={styles}>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -1,7 +1,5 @@
-import { memo } from 'react';
-import Box from '@mui/material/Box';
+import { type CSSProperties, memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { FadeInImage } from '../toolkit/fade_in_image';
@@ -46,6 +44,47 @@ function _buildPosterImage(item: MedioraItemRecord) {
   return <FadeInImage src={url} placeholder={LOADING_IMAGE} errorSrc={VIDEO_NA_IMAGE} alt="" fit="cover" width="100%" height="100%" />;
 }
 
+const COLUMN_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: '100%',
+  height: '100%',
+  minHeight: 0,
+};
+
+const POSTER_STYLE: CSSProperties = {
+  flex: '1 1 0',
+  minHeight: 0,
+  borderRadius: POSTER_RADIUS,
+  overflow: 'hidden',
+};
+
+const titleStyles = new WeakMap<Theme, CSSProperties>();
+
+/** The title line in the theme's body text 2 style: one line, centred, cut with an ellipsis. */
+function titleStyle(theme: Theme): CSSProperties {
+  let style = titleStyles.get(theme);
+  if (!style) {
+    const { fontFamily, fontSize, fontWeight, color } = theme.typography.body2;
+    style = {
+      fontFamily,
+      fontSize,
+      fontWeight,
+      color,
+      lineHeight: `${TITLE_LINE_HEIGHT}px`,
+      marginTop: TITLE_GAP,
+      flex: 'none',
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    };
+    titleStyles.set(theme, style);
+  }
+  return style;
+}
+
 function _navigateToItemDetail(navigator: NavigatorState, item: MedioraItemRecord, heroTag: string) {
   navigateWithHeroes(() => {
     void navigator.pushNamed(ROUTE_NAMES.medioraItemDetail, new MedioraItemDetailPageArgs({ item, heroTag }));
@@ -62,22 +101,14 @@ export const MedioraItem = memo(function MedioraItem({
 }: MedioraItemProps) {
   const navigator = useNavigator();
   const open = () => _navigateToItemDetail(navigator, item, heroTag);
+  // Plain styles: cards are made by the screenful while a list scrolls.
   const column = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%', minHeight: 0 }}>
-      <Hero
-        tag={heroTag}
-        sx={{ flex: '1 1 0', minHeight: 0, borderRadius: `${POSTER_RADIUS}px`, overflow: 'hidden', bgcolor: 'transparent' }}
-      >
+    <div style={COLUMN_STYLE}>
+      <Hero tag={heroTag} style={POSTER_STYLE}>
         {_buildPosterImage(item)}
       </Hero>
-      <Typography
-        noWrap
-        align="center"
-        sx={{ ...themeData.typography.body2, mt: `${TITLE_GAP}px`, lineHeight: `${TITLE_LINE_HEIGHT}px`, flex: 'none' }}
-      >
-        {item.videoTitle}
-      </Typography>
-    </Box>
+      <span style={titleStyle(themeData)}>{item.videoTitle}</span>
+    </div>
   );
   if (isTV) {
     return (

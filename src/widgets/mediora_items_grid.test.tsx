@@ -40,9 +40,15 @@ function renderGrid(bloc: PagedBloc, { isTV = false } = {}) {
   );
 }
 
-/** Lets the loader's debounce run out and its page arrive. */
+/** Lets the loader's debounce run out and its page arrive, and the grid draw its rows. */
 async function settle(ms = 500) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
+  await frames();
+}
+
+/** Rows come one per frame; each frame in an act of its own, so that React draws between them. */
+async function frames(count = 20) {
+  for (let i = 0; i < count; i++) await act(() => vi.advanceTimersByTimeAsync(16));
 }
 
 const grid = () => screen.getByTestId('mediora-items-grid');
@@ -90,6 +96,8 @@ describe('MedioraItemsGrid', () => {
   });
 
   it('ends with a progress cell while more may come, and drops it at the end', async () => {
+    restoreLayout();
+    restoreLayout = stubListLayout({ width: 360, height: 1200 });
     const bloc = new PagedBloc([items(9), []], 9);
     renderGrid(bloc);
     await settle();
@@ -152,6 +160,7 @@ describe('MedioraItemsGrid', () => {
     expect(cellIndexes()).toContain(0);
 
     scrollTo(150 * 299);
+    await frames();
     const drawn = cellIndexes();
     expect(drawn.length).toBeLessThanOrEqual(20);
     expect(drawn).toContain(300);
@@ -172,6 +181,7 @@ describe('MedioraItemsGrid', () => {
     expect(firstCell.contains(document.activeElement)).toBe(true);
 
     scrollTo(100 * 222);
+    await frames();
     expect(cellIndexes()[0]).toBe(0);
     expect(cellIndexes().length).toBeGreaterThan(1);
     expect(document.querySelector('[data-cell-index="0"]')!.contains(document.activeElement)).toBe(true);

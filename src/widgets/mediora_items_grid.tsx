@@ -1,4 +1,4 @@
-import { type FocusEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type FocusEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import {
   Fetch,
   MedioraItemsBloc,
+  type MedioraItemsBlocOptions,
   MedioraItemsError,
   MedioraItemsLoaded,
 } from '../blocs/mediora_items';
@@ -18,13 +19,21 @@ import { GRID_SPACING, type GridGeometry, gridGeometry } from './grid_geometry';
 import { LoadingBar } from './loading_bar';
 import { MedioraItem } from './mediora_item';
 import { useElementSize } from './use_element_size';
-import { type Range, type Track, indexesToDraw, sameRange, trackLength, visibleRange } from './virtual_window';
+import { useProgressiveEntries } from './use_progressive_entries';
+import { type Range, type Track, sameRange, trackLength, visibleRange } from './virtual_window';
 
 /** Distance from the end of the scrollable extent at which the next page is asked for. */
 export const SCROLL_THRESHOLD = 200;
 
 export const NO_ITEMS_TEXT = 'No items found.';
 export const FAILED_TEXT = 'Failed to fetch items.';
+
+/** A new loader for a grid, asked for its first page at once. */
+export function startItemsLoader(options: MedioraItemsBlocOptions): MedioraItemsBloc {
+  const bloc = new MedioraItemsBloc(options);
+  bloc.add(new Fetch());
+  return bloc;
+}
 
 /** A centred message in place of a list. */
 export function ListMessage({ text }: { text: string }) {
@@ -45,6 +54,27 @@ export function MedioraItemsGrid({ themeData }: { themeData: Theme }) {
   }
   if (state instanceof MedioraItemsError) return <ListMessage text={FAILED_TEXT} />;
   return <LoadingBar />;
+}
+
+// Plain styles and a constant spinner: the grid redraws with every page, and a new page
+// must cost what a screenful costs.
+const SCROLL_VIEW_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  position: 'relative',
+} as const;
+
+/** Turning only: a spinner that also grows and shrinks repaints the page every frame. */
+const PROGRESS_INDICATOR = <CircularProgress thickness={4} disableShrink aria-label="Loading more items" />;
+
+/** New cards drawn per frame; a slow TV makes about two in the time of a smooth frame. */
+const CELLS_PER_FRAME = 2;
+
+function cellsOfRows(rows: Range, columns: number, cellCount: number): Range {
+  return { start: Math.min(rows.start * columns, cellCount), end: Math.min(rows.end * columns, cellCount) };
 }
 
 function rowTrack(geometry: GridGeometry, cellCount: number): Track {
@@ -76,34 +106,36 @@ function LoadedGrid({
   const cellCount = items.length + (hasReachedMax ? 0 : 1);
   const track = rowTrack(geometry, cellCount);
 
-  const [rows, setRows] = useState<Range>(() => visibleRange(track, 0, size.height));
+  // The offset of the last scroll that changed which rows are in view.
+  const [offset, setOffset] = useState(0);
+  const target = visibleRange(track, offset, size.height);
+  const visible = visibleRange(track, offset, size.height, 0);
+  const drawnCells = useProgressiveEntries(
+    cellsOfRows(target, geometry.columns, cellCount),
+    cellsOfRows(visible, geometry.columns, cellCount),
+    CELLS_PER_FRAME,
+  );
   const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
   // Cell 0 asks for the focus when the grid is first shown, not each time it scrolls back in.
   const [everFocused, setEverFocused] = useState(false);
 
-  const updateRows = useCallback(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const next = visibleRange(rowTrack(geometry, cellCount), element.scrollTop, element.clientHeight);
-    setRows((old) => (sameRange(old, next) ? old : next));
-  }, [geometry, cellCount]);
-
-  useEffect(updateRows, [updateRows, size.height]);
-
   const _onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
-    updateRows();
+    const top = element.scrollTop;
+    const moved =
+      !sameRange(visibleRange(track, top, size.height), target) ||
+      !sameRange(visibleRange(track, top, size.height, 0), visible);
+    if (moved) setOffset(top);
     const maxScrollExtent = element.scrollHeight - element.clientHeight;
-    if (maxScrollExtent - element.scrollTop <= SCROLL_THRESHOLD) bloc.add(new Fetch());
+    if (maxScrollExtent - top <= SCROLL_THRESHOLD) bloc.add(new Fetch());
   };
 
   // A page that leaves the grid unscrollable would never be followed by another: ask now.
+  const canScroll = trackLength(track) > size.height;
   useEffect(() => {
-    const element = scrollRef.current;
-    if (hasReachedMax || !element || size.width === 0 || element.clientHeight === 0) return;
-    if (element.scrollHeight <= element.clientHeight) bloc.add(new Fetch());
-  }, [bloc, items, hasReachedMax, size.width, size.height]);
+    if (!hasReachedMax && size.width > 0 && size.height > 0 && !canScroll) bloc.add(new Fetch());
+  }, [bloc, items, hasReachedMax, canScroll, size.width, size.height]);
 
   const onFocus = (event: FocusEvent) => {
     const cell = event.target.closest('[data-cell-index]');
@@ -115,9 +147,11 @@ function LoadedGrid({
   };
 
   const { columns, cellWidth, cellHeight, padding } = geometry;
-  const first = rows.start * columns;
-  const last = Math.min(rows.end * columns, cellCount);
-  const cells = indexesToDraw({ start: first, end: last }, focusedIndex, cellCount);
+  const cells = [...drawnCells];
+  if (focusedIndex !== undefined && focusedIndex < cellCount && !cells.includes(focusedIndex)) {
+    cells.push(focusedIndex);
+    cells.sort((a, b) => a - b);
+  }
   const cellBox = (index: number) => ({
     left: padding + (index % columns) * (cellWidth + GRID_SPACING),
     top: padding + Math.floor(index / columns) * (cellHeight + GRID_SPACING),
@@ -127,16 +161,16 @@ function LoadedGrid({
 
   return (
     <FocusTraversalGroup policy={policy} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
+      <div
         ref={scrollRef}
         data-testid="mediora-items-grid"
         data-viewport
         onScroll={_onScroll}
         onFocus={onFocus}
         onBlur={onBlur}
-        sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+        style={SCROLL_VIEW_STYLE}
       >
-        <Box role="list" sx={{ position: 'relative', width: '100%' }} style={{ height: trackLength(track) }}>
+        <div role="list" style={{ position: 'relative', width: '100%', height: trackLength(track) }}>
           {cells.map((index) =>
             index < items.length ? (
               <GridCell
@@ -150,13 +184,17 @@ function LoadedGrid({
                 autoFocus={index === 0 && !everFocused}
               />
             ) : (
-              <Box key="progress" data-testid="grid-progress" sx={{ position: 'absolute', ...cellBox(index), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress thickness={4} aria-label="Loading more items" />
-              </Box>
+              <div
+                key="progress"
+                data-testid="grid-progress"
+                style={{ position: 'absolute', ...cellBox(index), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                {PROGRESS_INDICATOR}
+              </div>
             ),
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </FocusTraversalGroup>
   );
 }
@@ -193,7 +231,8 @@ const GridCell = memo(
         aria-posinset={index + 1}
         aria-setsize={setSize}
         data-cell-index={index}
-        style={{ position: 'absolute', ...box, display: 'flex', justifyContent: 'center' }}
+        // No paint containment: a focused card grows past its cell.
+        style={{ position: 'absolute', ...box, display: 'flex', justifyContent: 'center', contain: 'size layout style' }}
       >
         <MedioraItem item={item} themeData={themeData} heroTag={`${item.uniqId}:${index}`} isTV={isTV} autoFocus={autoFocus} />
       </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Track, indexesToDraw, trackLength, visibleRange } from './virtual_window';
+import { type Track, indexesToDraw, keepWithin, nextToDraw, trackLength, visibleRange, withEntry } from './virtual_window';
 
 // Rows of 100 with gaps of 10 after a leading 8: row i spans [8 + 110 i, 108 + 110 i).
 const track = (count: number): Track => ({ leading: 8, extent: 100, gap: 10, trailing: 8, count });
@@ -45,5 +45,34 @@ describe('indexesToDraw', () => {
     [20, [3, 4, 5]],
   ])('keeps the focused entry %s in order', (pinned, indexes) => {
     expect(indexesToDraw({ start: 3, end: 6 }, pinned, 10)).toEqual(indexes);
+  });
+});
+
+describe('drawing entries progressively', () => {
+  const target = { start: 4, end: 10 };
+  const visible = { start: 5, end: 8 };
+
+  it.each([
+    ['nothing drawn', [], 5],
+    ['the first visible drawn', [5], 6],
+    ['all visible drawn', [5, 6, 7], 8],
+    ['all visible and the next after', [5, 6, 7, 8], 4],
+    ['all but the last', [4, 5, 6, 7, 8], 9],
+    ['all', [4, 5, 6, 7, 8, 9], undefined],
+    ['entries outside only', [0, 1, 20], 5],
+  ])('with %s, draws %s next', (_case, drawn, next) => {
+    expect(nextToDraw(drawn, target, visible)).toBe(next);
+  });
+
+  it('drops what left the target and keeps the array when nothing did', () => {
+    const drawn = [4, 5, 9];
+    expect(keepWithin(drawn, target)).toBe(drawn);
+    expect(keepWithin([2, 4, 5, 12], target)).toEqual([4, 5]);
+  });
+
+  it('adds in order, once', () => {
+    expect(withEntry([4, 9], 6)).toEqual([4, 6, 9]);
+    const drawn = [4, 6];
+    expect(withEntry(drawn, 6)).toBe(drawn);
   });
 });

@@ -1,7 +1,7 @@
 // Windowing arithmetic for lists that draw only the entries near their viewport.
 
 /** Entries drawn beyond each edge of the viewport, so that focus and scrolling find neighbours. */
-export const OVERSCAN_ENTRIES = 2;
+export const OVERSCAN_ENTRIES = 1;
 
 export interface Track {
   /** Space before the first entry. */
@@ -63,4 +63,34 @@ export function indexesToDraw(range: Range, pinned: number | undefined, count: n
   for (let i = range.start; i < range.end; i++) indexes.push(i);
   if (keep !== undefined && keep >= range.end) indexes.push(keep);
   return indexes;
+}
+
+/** The drawn entries that `target` still holds, in order; the same array when it holds all. */
+export function keepWithin(drawn: readonly number[], target: Range): readonly number[] {
+  const kept = drawn.filter((index) => index >= target.start && index < target.end);
+  return kept.length === drawn.length ? drawn : kept;
+}
+
+/**
+ * The next entry of `target` to draw: first the visible ones from the start of the viewport,
+ * then the overscan ones nearest to it; undefined when all are drawn.
+ */
+export function nextToDraw(drawn: readonly number[], target: Range, visible: Range): number | undefined {
+  const isDrawn = new Set(drawn);
+  const start = Math.max(visible.start, target.start);
+  const end = Math.min(visible.end, target.end);
+  for (let i = start; i < end; i++) if (!isDrawn.has(i)) return i;
+  for (let distance = 1; distance <= target.end - target.start; distance++) {
+    const after = end - 1 + distance;
+    const before = start - distance;
+    if (after < target.end && after >= target.start && !isDrawn.has(after)) return after;
+    if (before >= target.start && before < target.end && !isDrawn.has(before)) return before;
+  }
+  return undefined;
+}
+
+/** `drawn` with `index` added in order. */
+export function withEntry(drawn: readonly number[], index: number): readonly number[] {
+  if (drawn.includes(index)) return drawn;
+  return [...drawn, index].sort((a, b) => a - b);
 }
