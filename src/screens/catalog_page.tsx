@@ -1,5 +1,77 @@
-import { ComingSoon } from './coming_soon';
+import { Fragment, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
+import type { Catalog } from '../models/mediora/catalog';
+import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
+import { MedioraAPI } from '../providers/mediora_api';
+import { FetchFailed } from '../widgets/fetch_failed';
+import { LoadingBar } from '../widgets/loading_bar';
+import { ScrollingMedioraItems } from '../widgets/scrolling_mediora_items';
+import { useFutureSnapshot } from '../widgets/use_future';
+import { wholeList } from '../widgets/whole_list';
 
+interface CatalogRow {
+  readonly title: string;
+  readonly categoryId: number;
+  readonly items: readonly MedioraItemRecord[] | undefined;
+}
+
+const ROW_GAP = 8;
+
+/** The four rows, each list read whole: a broken item fails the catalogue. */
+function rowsOf(catalog: Catalog): CatalogRow[] {
+  return [
+    {
+      title: 'Featured',
+      categoryId: CATEGORY_TYPE.featured,
+      items: wholeList(catalog.featuredVideos, 'FeaturedVideos'),
+    },
+    {
+      title: 'Popular',
+      categoryId: CATEGORY_TYPE.popular,
+      items: wholeList(catalog.popularVideos, 'PopularVideos'),
+    },
+    {
+      title: 'New',
+      categoryId: CATEGORY_TYPE.recentlyAdded,
+      items: wholeList(catalog.newVideos, 'NewVideos'),
+    },
+    {
+      title: 'Latest',
+      categoryId: CATEGORY_TYPE.latest,
+      items: wholeList(catalog.latestVideos, 'LatestVideos'),
+    },
+  ];
+}
+
+const fetchCatalogRows = () => new MedioraAPI().fetchCatalog().then(rowsOf);
+
+/** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
-  return <ComingSoon screen="Catalog" title="Catalog" />;
+  const theme = useTheme();
+  const [catalog, setCatalog] = useState(fetchCatalogRows);
+  const snapshot = useFutureSnapshot(catalog);
+  if (snapshot.status === 'pending') return <LoadingBar />;
+  if (snapshot.status === 'failed')
+    return <FetchFailed onRefresh={() => setCatalog(fetchCatalogRows())} />;
+  return (
+    <Box
+      data-testid="catalog-rows"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {snapshot.value.map((row, index) => (
+        <Fragment key={row.title}>
+          {index > 0 && <Box sx={{ height: ROW_GAP }} />}
+          <ScrollingMedioraItems
+            title={row.title}
+            themeData={theme}
+            items={row.items}
+            categoryId={row.categoryId}
+            isNested={false}
+          />
+        </Fragment>
+      ))}
+    </Box>
+  );
 }

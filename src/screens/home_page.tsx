@@ -1,52 +1,118 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
+import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { PRIMARY_DARK_COLOR, UNSELECTED_COLOR } from '../theme';
-import { ComingSoonBody } from './coming_soon';
+import { useNavigator } from '../toolkit/navigator';
+import { type SearchDelegate, showSearch } from '../toolkit/search';
+import { LoadingBar } from '../widgets/loading_bar';
+import { screenPerPage } from '../widgets/scrolling_mediora_items';
+import { _MedioraItemsSearchDelegate } from './mediora_items_search_delegate';
+import { CatalogPage, GenresPage, MedioraItemsPage } from './on_demand';
 
-const HOME_SECTIONS = ['Catalog', 'Genres', 'All'] as const;
+const HOME_TABS = ['Catalog', 'Genres', 'All'] as const;
+const SEARCH_BUTTON_WIDTH = 40;
+const PILL_HEIGHT = 24;
 
-/** The Home tab; its rows, genres and grid arrive with their own screens. */
-export function HomePage() {
-  const [section, setSection] = useState(0);
+export interface HomePageProps {
+  /** The title search; a page made without one makes its own. */
+  readonly searchDelegate?: SearchDelegate<MedioraItemRecord>;
+}
+
+function tabPage(index: number) {
+  if (index === 0) return <CatalogPage />;
+  if (index === 1) return <GenresPage />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h5" component="h1">
+    <MedioraItemsPage categoryId={CATEGORY_TYPE.all} perPage={HomePage.getPerPageItemsCount()} />
+  );
+}
+
+/** The Home tab: the product title, the search, and the Catalog, Genres and All tabs. */
+export function HomePage({ searchDelegate }: HomePageProps) {
+  const navigator = useNavigator();
+  const [delegate] = useState(() => searchDelegate ?? new _MedioraItemsSearchDelegate());
+  const [tabIndex, setTabIndex] = useState(0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Box sx={{ width: SEARCH_BUTTON_WIDTH, flex: 'none' }} />
+          <Typography variant="h5" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
             {'Velvio'.toUpperCase()}
           </Typography>
-        </Toolbar>
-        <Box
-          role="group"
-          aria-label="Home sections"
-          sx={{ display: 'flex', justifyContent: 'space-around', pb: 1 }}
-        >
-          {HOME_SECTIONS.map((label, index) => (
-            <Button
-              key={label}
-              aria-pressed={index === section}
-              onClick={() => setSection(index)}
-              sx={
-                index === section
-                  ? {
-                      bgcolor: '#ffffff',
-                      color: PRIMARY_DARK_COLOR,
-                      fontWeight: 700,
-                      '&:hover': { bgcolor: '#ffffff' },
-                    }
-                  : { color: UNSELECTED_COLOR }
-              }
+          <Tooltip title="Search">
+            <IconButton
+              color="inherit"
+              sx={{ p: '8px' }}
+              onClick={() => void showSearch(navigator, delegate)}
             >
-              {label}
-            </Button>
+              <SearchIcon sx={{ fontSize: 24 }} />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={tabIndex}
+          onChange={(_event, index: number) => setTabIndex(index)}
+          variant="fullWidth"
+          aria-label="Home sections"
+          slotProps={{ indicator: { style: { display: 'none' } } }}
+        >
+          {HOME_TABS.map((label, index) => (
+            <Tab
+              key={label}
+              id={`home-tab-${index}`}
+              aria-controls="home-tab-panel"
+              disableRipple
+              label={
+                <Box
+                  component="span"
+                  sx={
+                    index === tabIndex
+                      ? { ...pill, bgcolor: '#ffffff', color: PRIMARY_DARK_COLOR, fontWeight: 700 }
+                      : { ...pill, color: UNSELECTED_COLOR }
+                  }
+                >
+                  {label}
+                </Box>
+              }
+              sx={{ textTransform: 'none', opacity: 1, minHeight: 48 }}
+            />
           ))}
-        </Box>
+        </Tabs>
       </AppBar>
-      <ComingSoonBody screen={HOME_SECTIONS[section]} />
+      <Box
+        role="tabpanel"
+        id="home-tab-panel"
+        aria-labelledby={`home-tab-${tabIndex}`}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Suspense key={tabIndex} fallback={<LoadingBar />}>
+          {tabPage(tabIndex)}
+        </Suspense>
+      </Box>
     </Box>
   );
 }
+
+const pill = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  height: PILL_HEIGHT,
+  px: '20px',
+  py: '4px',
+  m: '5px',
+  borderRadius: '100px',
+  fontSize: 14,
+} as const;
+
+/** Items per page of the grids opened from the home area: the screen area over one cell's. */
+HomePage.getPerPageItemsCount = screenPerPage;

@@ -1,5 +1,16 @@
-import { ComingSoon } from './coming_soon';
+import Box from '@mui/material/Box';
+import { CategoryCollectionType } from '../constants/mediora_api_constants';
+import { RouteAppBar } from '../toolkit/route_app_bar';
+import { CategoryRows, fetchCategoryEntries } from '../widgets/category_rows';
 
+const _fetchItems = () => fetchCategoryEntries(CategoryCollectionType.timeLine);
+
+/** One row per release year. */
 export function TimelinePage() {
-  return <ComingSoon screen="Timeline" title="Timeline" />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar title="Timeline" />
+      <CategoryRows fetchItems={_fetchItems} />
+    </Box>
+  );
 }

@@ -1,5 +1,16 @@
-import { ComingSoon } from './coming_soon';
+import Box from '@mui/material/Box';
+import { SharedPrefs } from '../providers/shared_prefs';
+import { RouteAppBar } from '../toolkit/route_app_bar';
+import { StoredItemsGrid } from '../widgets/stored_items_grid';
 
+const readIds = () => SharedPrefs.getWatchingIds({ ordered: true });
+
+/** The items the user started to watch, most recently first watched first. */
 export function WatchingPage() {
-  return <ComingSoon screen="Watching" title="Watching" />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteAppBar title="Watching" />
+      <StoredItemsGrid readIds={readIds} />
+    </Box>
+  );
 }

@@ -1,0 +1,136 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '../test_support/fake_fetch';
+import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import { HomePage } from './home_page';
+
+const video = (id: number, title = `Film ${id}`) => ({
+  id: String(id),
+  uniq_id: `u${id}`,
+  video_title: title,
+});
+const CATALOG = {
+  FeaturedVideos: [video(1)],
+  PopularVideos: [video(2)],
+  NewVideos: [video(3)],
+  LatestVideos: [video(4)],
+};
+
+function backend() {
+  return fakeService((action, request): FakeReply => {
+    const params = request.url.searchParams;
+    if (action === 'loadHomeData') return ok(CATALOG);
+    if (action === 'videos') return ok([video(10), video(11)]);
+    if (action === 'search') {
+      const query = params.get('q') ?? '';
+      return ok(query === 'zzz' ? [] : [video(20, `Result for ${query}`)]);
+    }
+    return { status: 404 };
+  });
+}
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubListLayout({ width: 360, height: 640 });
+});
+afterEach(() => {
+  cleanup();
+  restoreLayout();
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('HomePage', () => {
+  it('shows the title in capitals, the search button and the Catalog tab first', async () => {
+    backend();
+    renderInApp(<HomePage />);
+    expect(screen.getByRole('heading', { name: 'VELVIO' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Catalog', 'Genres', 'All']);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByRole('heading', { name: 'Featured' })).toBeInTheDocument();
+  });
+
+  it('lists category 0 in the All tab, with a page size from the screen', async () => {
+    const user = userEvent.setup();
+    const { actions } = backend();
+    renderInApp(<HomePage />);
+    await user.click(screen.getByRole('tab', { name: 'All' }));
+    expect(await screen.findByText('Film 10', {}, { timeout: 2000 })).toBeInTheDocument();
+    const videos = actions().filter(
+      (request) => request.url.searchParams.get('action') === 'videos',
+    );
+    expect(videos).toHaveLength(1);
+    expect(videos[0].url.searchParams.get('cat')).toBe('0');
+    expect(videos[0].url.searchParams.get('limit')).toBe(String(HomePage.getPerPageItemsCount()));
+    expect(screen.queryByRole('heading', { name: 'Featured' })).toBeNull();
+  });
+
+  it.each([
+    [360, 640, 9],
+    [960, 540, 22],
+  ])('a %d×%d screen gets %d items per page', (width, height, perPage) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    expect(HomePage.getPerPageItemsCount()).toBe(perPage);
+  });
+});
+
+describe('title search', () => {
+  const field = () => screen.getByRole('textbox', { name: 'Enter title and search' });
+  const search = () => screen.getByRole('search');
+
+  it('opens empty, shows the results for the whole text once typing stops, and clears', async () => {
+    const user = userEvent.setup();
+    const { actions } = backend();
+    renderInApp(<HomePage />);
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveAttribute('placeholder', 'Enter title and search');
+    expect(within(search()).queryByRole('button', { name: 'Clear' })).toBeNull();
+
+    await user.type(field(), 'heat');
+    expect(within(search()).getByRole('button', { name: 'Clear' })).toBeInTheDocument();
+    expect(
+      await within(search()).findByText('Result for heat', {}, { timeout: 2000 }),
+    ).toBeInTheDocument();
+    expect(within(search()).queryByText(/Result for he?a?$/)).toBeNull();
+    expect(within(search()).queryByTestId('grid-progress')).toBeNull();
+    await waitFor(() =>
+      expect(actions().map((request) => request.url.searchParams.get('q'))).toContain('heat'),
+    );
+
+    await user.click(within(search()).getByRole('button', { name: 'Clear' }));
+    expect(field()).toHaveValue('');
+    expect(within(search()).queryByText('Result for heat')).toBeNull();
+  });
+
+  it('shows "No items found." for a text without hits', async () => {
+    const user = userEvent.setup();
+    backend();
+    renderInApp(<HomePage />);
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(field(), 'zzz{Enter}');
+    expect(
+      await within(search()).findByText('No items found.', {}, { timeout: 2000 }),
+    ).toBeInTheDocument();
+  });
+
+  it('closes on Back, and opens empty again', async () => {
+    const user = userEvent.setup();
+    backend();
+    renderInApp(<HomePage />);
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(field(), 'heat');
+    await user.click(within(search()).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('search')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'VELVIO' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(field()).toHaveValue('');
+    expect(within(search()).queryByText('Result for heat')).toBeNull();
+  });
+});
