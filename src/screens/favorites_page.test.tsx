@@ -1,0 +1,79 @@
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MedioraItem as StoredItem } from '../models/shared_prefs/mediora_item';
+import { SharedPrefs } from '../providers/shared_prefs';
+import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import { FavoritesPage } from './favorites_page';
+import { WatchingPage } from './watching_page';
+
+const video = (id: number) => ({ id: String(id), uniq_id: `u${id}`, video_title: `Film ${id}` });
+
+function service() {
+  return fakeService((action, request) => {
+    if (action !== 'videos') return { status: 404 };
+    const ids = (request.url.searchParams.get('ids') ?? '').split(',').map(Number);
+    return ok(ids.map(video));
+  });
+}
+
+type Entry = { id: number; addedAtMillis: number };
+const store = (key: string, entries: Entry[]) => {
+  const records = entries.map((entry) => new StoredItem(entry));
+  return key === 'favorites' ? SharedPrefs.setFavorites(records) : SharedPrefs.setWatching(records);
+};
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  localStorage.clear();
+  restoreLayout = stubListLayout({ width: 360, height: 640 });
+});
+afterEach(() => {
+  cleanup();
+  restoreLayout();
+  vi.restoreAllMocks();
+});
+
+describe.each([
+  ['Favorites', FavoritesPage, 'favorites', 'getFavoriteIds'],
+  ['Watching', WatchingPage, 'watching', 'getWatchingIds'],
+] as const)('%s page', (title, Page, key, read) => {
+  it('shows "No items found." for an empty list, without asking the back-end', async () => {
+    const { actions } = service();
+    renderInApp(<Page />);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByText('No items found.')).toBeInTheDocument();
+    expect(actions()).toEqual([]);
+  });
+
+  it('loads the stored ids newest first, in pages sized by the screen', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
+    const entries = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, addedAtMillis: 1000 + i }));
+    await store(key, entries);
+    const { actions } = service();
+    renderInApp(<Page />);
+    expect(await screen.findByText('Film 12', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(actions()).toHaveLength(1);
+    expect(actions()[0].url.searchParams.get('ids')).toBe('12,11,10,9,8,7,6,5,4');
+  });
+
+  it('shows a stored value that cannot be read as its error text', async () => {
+    vi.spyOn(SharedPrefs, read).mockRejectedValue(new Error('Missing keys: addedAtMillis'));
+    const { actions } = service();
+    renderInApp(<Page />);
+    expect(await screen.findByText('Error: Missing keys: addedAtMillis.')).toBeInTheDocument();
+    expect(actions()).toEqual([]);
+  });
+});
+
+it('keeps an item watched again in its first-watched place', async () => {
+  await store('watching', [
+    { id: 1, addedAtMillis: 1000 },
+    { id: 2, addedAtMillis: 2000 },
+  ]);
+  await SharedPrefs.addItemToWatching(1);
+  const { actions } = service();
+  renderInApp(<WatchingPage />);
+  await screen.findByText('Film 1', {}, { timeout: 2000 });
+  expect(actions()[0].url.searchParams.get('ids')).toBe('2,1');
+});
