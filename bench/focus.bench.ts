@@ -2,7 +2,7 @@
 // columns, in headless Chromium slowed to a TV's speed; against 250 cards, and against two
 // spatial-navigation libraries driving the same page.
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -246,7 +246,5 @@ export async function run(): Promise<Record<string, number>> {
     return await withLimit(measure(browser), TOTAL_LIMIT_MS, 'the whole benchmark');
   } finally {
     await browser.close();
-    // Built output is not source: leave nothing for the linter to read.
-    await rm(FIXTURE_OUT, { recursive: true, force: true });
   }
 }
