@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../blocs/bloc_react';
 import { Fetch, MedioraItemsBloc } from '../blocs/mediora_items';
@@ -26,16 +27,19 @@ class PagedBloc extends MedioraItemsBloc {
   }
 }
 
-function renderGrid(bloc: PagedBloc, { isTV = false } = {}) {
+function renderGrid(bloc: PagedBloc, { isTV = false, before = null as ReactNode } = {}) {
   return renderInApp(
-    <BlocProvider
-      create={() => {
-        bloc.add(new Fetch());
-        return bloc;
-      }}
-    >
-      <MedioraItemsGrid themeData={velvioTheme} />
-    </BlocProvider>,
+    <>
+      {before}
+      <BlocProvider
+        create={() => {
+          bloc.add(new Fetch());
+          return bloc;
+        }}
+      >
+        <MedioraItemsGrid themeData={velvioTheme} />
+      </BlocProvider>
+    </>,
     { isTV },
   );
 }
@@ -53,7 +57,9 @@ async function frames(count = 20) {
 
 const grid = () => screen.getByTestId('mediora-items-grid');
 const cellIndexes = () =>
-  [...document.querySelectorAll('[data-cell-index]')].map((cell) => Number(cell.getAttribute('data-cell-index')));
+  [...document.querySelectorAll('[data-cell-index]')].map((cell) =>
+    Number(cell.getAttribute('data-cell-index')),
+  );
 
 function scrollTo(offset: number) {
   grid().scrollTop = offset;
@@ -170,7 +176,9 @@ describe('MedioraItemsGrid', () => {
   it('tags each cell by the item and its place, so that a repeated item gets two tags', async () => {
     renderGrid(new PagedBloc([[item(7), item(7)]], 9));
     await settle();
-    const tags = [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
+    const tags = [...document.querySelectorAll('[data-hero]')].map((hero) =>
+      hero.getAttribute('data-hero'),
+    );
     expect(tags).toEqual(['u7:0', 'u7:1']);
   });
 
@@ -184,7 +192,19 @@ describe('MedioraItemsGrid', () => {
     await frames();
     expect(cellIndexes()[0]).toBe(0);
     expect(cellIndexes().length).toBeGreaterThan(1);
-    expect(document.querySelector('[data-cell-index="0"]')!.contains(document.activeElement)).toBe(true);
+    expect(document.querySelector('[data-cell-index="0"]')!.contains(document.activeElement)).toBe(
+      true,
+    );
+  });
+
+  it('leaves the focus where a control of its own page holds it', async () => {
+    renderGrid(new PagedBloc([items(10)], 10), {
+      isTV: true,
+      before: <input aria-label="Query" autoFocus />,
+    });
+    await settle();
+    expect(document.querySelector('[data-cell-index="0"]')).not.toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Query' })).toHaveFocus();
   });
 
   it('renders titles as text, never as markup', async () => {

@@ -28,6 +28,14 @@ export const SCROLL_THRESHOLD = 200;
 export const NO_ITEMS_TEXT = 'No items found.';
 export const FAILED_TEXT = 'Failed to fetch items.';
 
+/** Whether no control of the page or dialog that holds `view` has the focus. */
+function focusIsFree(view: Element): boolean {
+  const active = view.ownerDocument.activeElement;
+  if (active === null || active === view.ownerDocument.body) return true;
+  const page = view.closest('[role="dialog"], [data-route]');
+  return page !== null && !page.contains(active);
+}
+
 /** A new loader for a grid, asked for its first page at once. */
 export function startItemsLoader(options: MedioraItemsBlocOptions): MedioraItemsBloc {
   const bloc = new MedioraItemsBloc(options);
@@ -116,8 +124,6 @@ function LoadedGrid({
     CELLS_PER_FRAME,
   );
   const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
-  // Cell 0 asks for the focus when the grid is first shown, not each time it scrolls back in.
-  const [everFocused, setEverFocused] = useState(false);
 
   const _onScroll = () => {
     const element = scrollRef.current;
@@ -140,7 +146,6 @@ function LoadedGrid({
   const onFocus = (event: FocusEvent) => {
     const cell = event.target.closest('[data-cell-index]');
     if (cell) setFocusedIndex(Number(cell.getAttribute('data-cell-index')));
-    setEverFocused(true);
   };
   const onBlur = (event: FocusEvent) => {
     if (!event.currentTarget.contains(event.relatedTarget)) setFocusedIndex(undefined);
@@ -152,6 +157,19 @@ function LoadedGrid({
     cells.push(focusedIndex);
     cells.sort((a, b) => a - b);
   }
+  // On a TV the first card takes the focus when the grid is first shown, unless a control of
+  // the grid's own page has it (the search field, the tab just chosen): as an autofocus
+  // does, it takes the focus only where none is held.
+  const autoFocusTried = useRef(false);
+  const firstCardDrawn = cells[0] === 0;
+  useEffect(() => {
+    if (!isTV || autoFocusTried.current || !firstCardDrawn) return;
+    autoFocusTried.current = true;
+    const view = scrollRef.current;
+    const card = view?.querySelector<HTMLElement>('[data-cell-index="0"] button');
+    if (view && card && focusIsFree(view)) card.focus({ preventScroll: true });
+  }, [isTV, firstCardDrawn]);
+
   const cellBox = (index: number) => ({
     left: padding + (index % columns) * (cellWidth + GRID_SPACING),
     top: padding + Math.floor(index / columns) * (cellHeight + GRID_SPACING),
@@ -181,7 +199,6 @@ function LoadedGrid({
                 item={items[index]}
                 themeData={themeData}
                 isTV={isTV}
-                autoFocus={index === 0 && !everFocused}
               />
             ) : (
               <div
@@ -214,7 +231,6 @@ const GridCell = memo(
     item,
     themeData,
     isTV,
-    autoFocus,
   }: {
     index: number;
     /** -1 while more may come. */
@@ -223,7 +239,6 @@ const GridCell = memo(
     item: MedioraItemRecord;
     themeData: Theme;
     isTV: boolean;
-    autoFocus: boolean;
   }) {
     return (
       <Box
@@ -234,7 +249,7 @@ const GridCell = memo(
         // No paint containment: a focused card grows past its cell.
         style={{ position: 'absolute', ...box, display: 'flex', justifyContent: 'center', contain: 'size layout style' }}
       >
-        <MedioraItem item={item} themeData={themeData} heroTag={`${item.uniqId}:${index}`} isTV={isTV} autoFocus={autoFocus} />
+        <MedioraItem item={item} themeData={themeData} heroTag={`${item.uniqId}:${index}`} isTV={isTV} />
       </Box>
     );
   },
@@ -244,7 +259,6 @@ const GridCell = memo(
     a.item === b.item &&
     a.themeData === b.themeData &&
     a.isTV === b.isTV &&
-    a.autoFocus === b.autoFocus &&
     a.setSize === b.setSize &&
     a.box.left === b.box.left &&
     a.box.top === b.box.top &&
