@@ -47,7 +47,7 @@ async function shoot(page: Page, layout: string, what: string) {
         return images.every((image) => image.complete) && !images.some((image) => image.src.includes('loading.gif'));
       },
       undefined,
-      { timeout: 5000 },
+      { timeout: 3000 },
     )
     .catch(() => undefined);
   await page.screenshot({ path: path.join(SCREENSHOTS, `browsing-${layout}-${what}.png`) });
@@ -80,7 +80,7 @@ for (const layout of LAYOUTS) {
       expect(pageErrors.uncaught).toEqual([]);
     });
 
-    test('"View All" on Popular opens its grid, which loads more as it scrolls', async ({ page, server }) => {
+    test('"View All" on Popular opens its grid, which loads more as it scrolls', async ({ page, server, pageErrors }) => {
       await page.goto(`${server.url}/${layout.query}`);
       const popular = page.getByRole('region', { name: 'Popular' });
       // On a TV the tile ends the row, which draws only what is near its visible part.
@@ -107,7 +107,13 @@ for (const layout of LAYOUTS) {
       );
       await grid(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await secondPage;
-      await expect(grid(page).locator(`[data-cell-index="${perPage}"]`)).toBeAttached();
+      const nextPageCard = grid(page).locator(`[data-cell-index="${perPage}"]`);
+      await expect(nextPageCard).toBeAttached();
+
+      // A card opens its item, its poster carried over as the shared element.
+      await nextPageCard.getByRole('button').click();
+      await expect(page.locator('[data-route="/mediora_item/detail"]')).toBeVisible();
+      expect(pageErrors.uncaught).toEqual([]);
     });
 
     test('the All tab lists category 0', async ({ page, server }) => {

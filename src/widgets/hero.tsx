@@ -56,5 +56,7 @@ export function navigateWithHeroes(navigate: () => void): void {
     navigate();
     return;
   }
-  document.startViewTransition(() => flushSync(navigate));
+  const transition = document.startViewTransition(() => flushSync(navigate));
+  // A transition the browser skips (a name twice on screen, say) still navigates.
+  transition.ready.catch(() => undefined);
 }

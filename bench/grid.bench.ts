@@ -1,0 +1,369 @@
+// The endless item grid at a TV's CPU speed, fed page by page up to 5,000 items: DOM nodes
+// and decoded images at the end, the cost of appending a page at 2,000 against 200 items,
+// and the longest main-thread task of any append.
+import { type Browser, type Page, type Route, chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { startServer } from '../server/server';
+import type { AppendSample, GridBench } from './grid/main';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const HARNESS_DIR = path.join(ROOT, 'bench/grid');
+const OUT_DIR = path.join(ROOT, 'dist-bench/grid');
+const BASE = '/bench/grid/';
+
+/** The TV layout's screen, and the page size the app asks for on it (area ÷ 23364). */
+const VIEWPORT = { width: 960, height: 540 };
+const PER_PAGE = 22;
+const TARGET_ITEMS = 5000;
+const BASELINE_ITEMS = 200;
+const COMPARED_ITEMS = 2000;
+/** Appends timed from each size on; their median counts. */
+const SAMPLES_AROUND = 7;
+/** Items fed to a first grid before the measured one. */
+const WARM_UP_ITEMS = 440;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+/** One run takes minutes at a TV's speed; the medians and maxima above are taken within it. */
+const RUNS = 1;
+/** The benchmark index of a TV: this machine's index over it is the slow-down to apply. */
+const TV_BENCHMARK_DIVISOR = 264;
+const MAX_CPU_RATE = 20;
+const APPEND_TIMEOUT_MS = 15_000;
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface RunFigures {
+  domNodes: Record<number, number>;
+  decodedImages: Record<number, number>;
+  appendMs: Record<number, number>;
+  longestTaskMs: number;
+  longestTaskMsToBaseline: number;
+}
+
+async function buildHarness(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: HARNESS_DIR,
+    base: BASE,
+    publicDir: path.join(ROOT, 'public'),
+    plugins: [react()],
+    build: { outDir: OUT_DIR, emptyOutDir: true },
+  });
+}
+
+/**
+ * Lighthouse's benchmark index: string building (with garbage) and array copying (without),
+ * in iterations per 100 ms, averaged. Sent as text: the bench runner's compiler would wrap
+ * named inner functions in a helper that the page does not have.
+ */
+const BENCHMARK_INDEX_SCRIPT = `(() => {
+  const withGarbage = () => {
+    const start = Date.now();
+    let iterations = 0;
+    while (Date.now() - start < 500) {
+      let s = '';
+      for (let j = 0; j < 10000; j++) s += 'a';
+      if (s.length === 1) throw new Error('unreachable; keeps the loop from being optimised away');
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  const withoutGarbage = () => {
+    const a = [];
+    const b = [];
+    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
+    const start = Date.now();
+    let iterations = 0;
+    while (iterations % 10 !== 0 || Date.now() - start < 500) {
+      const from = iterations % 2 === 0 ? a : b;
+      const to = iterations % 2 === 0 ? b : a;
+      for (let j = 0; j < from.length; j++) to[j] = from[j];
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  return (withGarbage() + withoutGarbage()) / 2;
+})()`;
+
+/** The CPU slow-down that brings this machine to a TV's speed. */
+async function tvCpuRate(browser: Browser): Promise<{ rate: number; index: number }> {
+  const page = await browser.newPage();
+  try {
+    // The least disturbed of two readings: other work on the machine only lowers the index.
+    let index = 0;
+    for (let i = 0; i < 2; i++) index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
+    return { rate: Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_DIVISOR)), index };
+  } finally {
+    await page.close();
+  }
+}
+
+async function serveHarness(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}${BASE}**`, async (route) => {
+    const url = new URL(route.request().url());
+    const file = path.join(OUT_DIR, url.pathname.slice(BASE.length) || 'index.html');
+    if (!file.startsWith(OUT_DIR)) return route.fulfill({ status: 404 });
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    try {
+      await route.fulfill({ body: await readFile(file), contentType: type });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+}
+
+/**
+ * The demo catalogue holds fewer than 5,000 items, so the "videos" pages of category 0 are
+ * the back-end's own pages, taken round again and renumbered, up to 5,000 items.
+ */
+async function serveSyntheticPages(page: Page): Promise<void> {
+  const isVideos = (url: URL) => url.pathname.endsWith('/api.php') && url.searchParams.get('action') === 'videos';
+  await page.route(isVideos, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const pageIndex = Number(url.searchParams.get('page'));
+    const limit = Number(url.searchParams.get('limit'));
+    const first = pageIndex * limit;
+    const wanted = Math.max(0, Math.min(limit, TARGET_ITEMS - first));
+    const realPage = async (index: number) => {
+      url.searchParams.set('page', String(index));
+      const reply = await route.fetch({ url: url.href });
+      return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+    };
+    let items: Record<string, unknown>[] = [];
+    if (wanted > 0) {
+      items = await realPage(pageIndex % 100);
+      if (items.length < wanted) items = await realPage(0);
+    }
+    const data = items.slice(0, wanted).map((item, i) => {
+      const id = first + i + 1;
+      return { ...item, id: String(id), uniq_id: `bench${id}`, video_title: `${String(item.video_title)} #${id}` };
+    });
+    await route.fulfill({
+      body: JSON.stringify({ success: true, code: 200, data }),
+      contentType: 'application/json; charset=utf-8',
+    });
+  });
+}
+
+function gridBench(page: Page): Promise<{ count: number; samples: number; max: boolean }> {
+  return page.evaluate(() => {
+    const bench = (globalThis as unknown as { gridBench: GridBench }).gridBench;
+    return { count: bench.itemCount(), samples: bench.samples.length, max: bench.hasReachedMax() };
+  });
+}
+
+/** Waits until the grid has drawn the cells of its viewport and their images have settled. */
+async function settleGrid(page: Page): Promise<void> {
+  let last = '';
+  for (let waited = 0; waited < 20_000; waited += 500) {
+    const now = await page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="mediora-items-grid"]')!;
+      const images = [...document.images];
+      return `${grid.querySelectorAll('*').length}:${images.length}:${images.every((image) => image.complete)}`;
+    });
+    if (now === last && now.endsWith(':true')) return;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('The grid did not settle within 20 s');
+}
+
+function countGrid(page: Page): Promise<{ domNodes: number; decodedImages: number }> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="mediora-items-grid"]')!;
+    const decoded = [...document.images].filter((image) => image.complete && image.naturalWidth > 0);
+    return { domNodes: grid.querySelectorAll('*').length + 1, decodedImages: decoded.length };
+  });
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** The longest main-thread task overlapping each append, in ms, by the page's own marks. */
+function longestTasks(trace: Buffer, samples: readonly AppendSample[]): Map<string, number> {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = new Map<string, TraceEvent>();
+  for (const event of events) {
+    if (event.cat.includes('blink.user_timing') && event.name.startsWith('append-')) marks.set(event.name, event);
+  }
+  const anyMark = marks.values().next().value;
+  const longest = new Map<string, number>();
+  if (!anyMark) return longest;
+  const tasks = events.filter(
+    (event) =>
+      event.ph === 'X' &&
+      event.name === 'RunTask' &&
+      event.pid === anyMark.pid &&
+      event.tid === anyMark.tid &&
+      event.dur !== undefined,
+  );
+  for (const sample of samples) {
+    const start = marks.get(sample.startMark)?.ts;
+    const end = marks.get(sample.endMark)?.ts;
+    if (start === undefined || end === undefined) continue;
+    let max = 0;
+    for (const task of tasks) {
+      if (task.ts < end && task.ts + task.dur! > start) max = Math.max(max, task.dur! / 1000);
+    }
+    longest.set(sample.startMark, max);
+  }
+  return longest;
+}
+
+/** The median of the appends timed from `size` items on: a few pages, so that one GC pause does not decide. */
+function medianAround(samples: readonly AppendSample[], size: number): number {
+  const around = samples.filter((sample) => sample.before >= size).slice(0, SAMPLES_AROUND);
+  if (around.length === 0) throw new Error(`No append was timed at ${size} items`);
+  const sorted = around.map((sample) => sample.ms).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Scrolls the grid to its end, page after page, until it holds `count` items. */
+async function feed(page: Page, count: number, atEachPage: (items: number) => Promise<void> = () => Promise.resolve()) {
+  let state = await gridBench(page);
+  const started = performance.now();
+  while (state.count < count && !state.max) {
+    await atEachPage(state.count);
+    const before = state.samples;
+    // Scrolling to the end is what asks the grid for its next page.
+    await page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="mediora-items-grid"]')!;
+      grid.scrollTop = grid.scrollHeight;
+    });
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples.length > n,
+      before,
+      { timeout: APPEND_TIMEOUT_MS, polling: 'raf' },
+    );
+    const previous = state.count;
+    state = await gridBench(page);
+    if (Math.floor(state.count / 1000) > Math.floor(previous / 1000)) {
+      console.log(`  ${state.count} items after ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    }
+  }
+}
+
+async function firstPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as unknown as { gridBench?: GridBench }).gridBench?.itemCount(), undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function feedOnce(browser: Browser, origin: string, rate: number): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  try {
+    await serveHarness(page, origin);
+    await serveSyntheticPages(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${origin}${BASE}index.html?perPage=${PER_PAGE}`);
+
+    // A first grid warms the page's code up, so that early and late pages are timed alike.
+    await firstPage(page);
+    await feed(page, WARM_UP_ITEMS);
+    await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.restart());
+    await firstPage(page);
+
+    const figures: RunFigures = { domNodes: {}, decodedImages: {}, appendMs: {}, longestTaskMs: 0, longestTaskMsToBaseline: 0 };
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await feed(page, TARGET_ITEMS, async (items) => {
+      if (items < BASELINE_ITEMS || figures.domNodes[BASELINE_ITEMS] !== undefined) return;
+      await settleGrid(page);
+      const counts = await countGrid(page);
+      figures.domNodes[BASELINE_ITEMS] = counts.domNodes;
+      figures.decodedImages[BASELINE_ITEMS] = counts.decodedImages;
+    });
+    const trace = await browser.stopTracing();
+    if (process.env.GRID_BENCH_TRACE) writeFileSync(process.env.GRID_BENCH_TRACE, trace);
+
+    await settleGrid(page);
+    const counts = await countGrid(page);
+    figures.domNodes[TARGET_ITEMS] = counts.domNodes;
+    figures.decodedImages[TARGET_ITEMS] = counts.decodedImages;
+
+    const samples = await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples);
+    const appends = samples.filter((sample) => sample.before > 0);
+    const undrawn = appends.filter((sample) => !sample.drawn).length;
+    if (undrawn > 0) throw new Error(`${undrawn} appends were timed before the grid drew them`);
+    figures.appendMs[BASELINE_ITEMS] = medianAround(appends, BASELINE_ITEMS);
+    figures.appendMs[COMPARED_ITEMS] = medianAround(appends, COMPARED_ITEMS);
+    const longest = longestTasks(trace, appends);
+    if (longest.size === 0) throw new Error('The trace holds none of the page marks');
+    for (const sample of appends) {
+      const ms = longest.get(sample.startMark) ?? 0;
+      figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
+      if (sample.before < BASELINE_ITEMS) figures.longestTaskMsToBaseline = Math.max(figures.longestTaskMsToBaseline, ms);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+export async function run(): Promise<Record<string, number>> {
+  await buildHarness();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-bench-'));
+  const server = await startServer({ port: 0, dataDir, testMode: false });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: LAUNCH_ARGS });
+  try {
+    const { rate, index } = await tvCpuRate(browser);
+    console.log(`benchmark index ${round(index, 0)}: CPU slowed ${round(rate, 1)}× to a TV's speed`);
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await feedOnce(browser, server.url, rate));
+
+    const min = (pick: (run: RunFigures) => number) => Math.min(...runs.map(pick));
+    const nodes5000 = min((r) => r.domNodes[TARGET_ITEMS]);
+    const nodes200 = min((r) => r.domNodes[BASELINE_ITEMS]);
+    const images5000 = min((r) => r.decodedImages[TARGET_ITEMS]);
+    const images200 = min((r) => r.decodedImages[BASELINE_ITEMS]);
+    const append200 = min((r) => r.appendMs[BASELINE_ITEMS]);
+    const append2000 = min((r) => r.appendMs[COMPARED_ITEMS]);
+    const longest = min((r) => r.longestTaskMs);
+    const longestBaseline = min((r) => r.longestTaskMsToBaseline);
+
+    const ratio = (value: number, baseline: number) => (baseline > 0 ? `×${round(value / baseline)}` : '×–');
+    console.log(`DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`);
+    console.log(`decoded images: ${images5000} at 5,000 items, ${ratio(images5000, images200)} of ${images200} at 200 (target ≤ 60)`);
+    console.log(`appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`);
+    console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms)`);
+
+    return {
+      'grid.dom_nodes.5000': nodes5000,
+      'grid.decoded_images.5000': images5000,
+      'grid.append.ratio_2000_200': round(append2000 / append200),
+      'grid.append.longest_task_ms': round(longest, 1),
+      'grid.dom_nodes.200': nodes200,
+      'grid.decoded_images.200': images200,
+      'grid.append.ms_200': round(append200),
+      'grid.append.ms_2000': round(append2000),
+      'grid.append.longest_task_ms_200': round(longestBaseline, 1),
+      'grid.cpu_rate': round(rate, 1),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
