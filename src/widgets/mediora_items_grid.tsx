@@ -203,6 +203,7 @@ function LoadedGrid({
             ) : (
               <div
                 key="progress"
+                role="listitem"
                 data-testid="grid-progress"
                 style={{ position: 'absolute', ...cellBox(index), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
