@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../test_support/fake_fetch';
 import type { MedioraItemsPageArgs } from '../widgets/route_args';
@@ -52,8 +52,10 @@ describe('CatalogPage', () => {
     service(ok(FULL));
     renderInApp(<CatalogPage />);
     await screen.findByRole('heading', { name: 'Featured' });
-    const tags = [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
-    expect(tags).toEqual(expect.arrayContaining(['2Featured', '2Popular']));
+    await waitFor(() => {
+      const tags = [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
+      expect(tags).toEqual(expect.arrayContaining(['2Featured', '2Popular']));
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type FocusEvent, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -161,8 +161,7 @@ function RowEntries({
       element.scrollLeft,
       element.clientWidth,
     );
-    // Cards coming into view are drawn in slices, never in one long task.
-    startTransition(() => setRange((old) => (sameRange(old, next) ? old : next)));
+    setRange((old) => (sameRange(old, next) ? old : next));
   }, [side, entryWidth, count]);
   useEffect(updateRange, [updateRange, size.width]);
 
