@@ -47,7 +47,8 @@ const triangle =
     return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
   };
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((k) => a[k] + (b[k] - a[k]) * t) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((k) => a[k] + (b[k] - a[k]) * t) as Rgb;
 
 /** The "V" whose right arm ends in a play triangle, as the in-app logo draws it. */
 const V_MARK: Shape = (x, y) =>

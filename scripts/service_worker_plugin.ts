@@ -58,7 +58,11 @@ export function serviceWorkerPlugin(): Plugin {
         .sort();
       const hash = createHash('sha256');
       for (const file of files) {
-        hash.update(file).update('\0').update(await readFile(path.join(outDir, file))).update('\0');
+        hash
+          .update(file)
+          .update('\0')
+          .update(await readFile(path.join(outDir, file)))
+          .update('\0');
       }
       const buildId = hash.digest('hex').slice(0, BUILD_ID_LENGTH);
       await writeFile(
