@@ -2,8 +2,7 @@ import { Suspense, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -21,6 +20,7 @@ import { CatalogPage, GenresPage, MedioraItemsPage } from './on_demand';
 const HOME_TABS = ['Catalog', 'Genres', 'All'] as const;
 const SEARCH_BUTTON_WIDTH = 40;
 const PILL_HEIGHT = 24;
+const TAB_BAR_HEIGHT = 48;
 
 export interface HomePageProps {
   /** The title search; a page made without one makes its own. */
@@ -58,35 +58,32 @@ export function HomePage({ searchDelegate }: HomePageProps) {
             </IconButton>
           </Tooltip>
         </Toolbar>
-        <Tabs
-          value={tabIndex}
-          onChange={(_event, index: number) => setTabIndex(index)}
-          variant="fullWidth"
-          aria-label="Home sections"
-          slotProps={{ indicator: { style: { display: 'none' } } }}
-        >
+        {/* A tab bar of plain buttons: the TV's arrow keys move the focus, not a roving tab index. */}
+        <Box role="tablist" aria-label="Home sections" sx={{ display: 'flex', height: TAB_BAR_HEIGHT }}>
           {HOME_TABS.map((label, index) => (
-            <Tab
+            <ButtonBase
               key={label}
+              role="tab"
               id={`home-tab-${index}`}
+              aria-selected={index === tabIndex}
               aria-controls="home-tab-panel"
               disableRipple
-              label={
-                <Box
-                  component="span"
-                  sx={
-                    index === tabIndex
-                      ? { ...pill, bgcolor: '#ffffff', color: PRIMARY_DARK_COLOR, fontWeight: 700 }
-                      : { ...pill, color: UNSELECTED_COLOR }
-                  }
-                >
-                  {label}
-                </Box>
-              }
-              sx={{ textTransform: 'none', opacity: 1, minHeight: 48 }}
-            />
+              onClick={() => setTabIndex(index)}
+              sx={{ flex: 1, '&.Mui-focusVisible > span': { outline: '2px solid #ffffff', outlineOffset: 2 } }}
+            >
+              <Box
+                component="span"
+                sx={
+                  index === tabIndex
+                    ? { ...pill, bgcolor: '#ffffff', color: PRIMARY_DARK_COLOR, fontWeight: 700 }
+                    : { ...pill, color: UNSELECTED_COLOR }
+                }
+              >
+                {label}
+              </Box>
+            </ButtonBase>
           ))}
-        </Tabs>
+        </Box>
       </AppBar>
       <Box
         role="tabpanel"
