@@ -49,6 +49,8 @@ interface RunFigures {
   appendMs: Record<number, number>;
   longestTaskMs: number;
   longestTaskMsToBaseline: number;
+  /** The median over the appends of each append's longest task. */
+  medianLongestTaskMs: number;
 }
 
 async function buildHarness(): Promise<void> {
@@ -284,7 +286,7 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.restart());
     await firstPage(page);
 
-    const figures: RunFigures = { domNodes: {}, decodedImages: {}, appendMs: {}, longestTaskMs: 0, longestTaskMsToBaseline: 0 };
+    const figures: RunFigures = { domNodes: {}, decodedImages: {}, appendMs: {}, longestTaskMs: 0, longestTaskMsToBaseline: 0, medianLongestTaskMs: 0 };
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await feed(page, TARGET_ITEMS, async (items) => {
       if (items < BASELINE_ITEMS || figures.domNodes[BASELINE_ITEMS] !== undefined) return;
@@ -314,6 +316,8 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
       figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
       if (sample.before < BASELINE_ITEMS) figures.longestTaskMsToBaseline = Math.max(figures.longestTaskMsToBaseline, ms);
     }
+    const perAppend = [...longest.values()].sort((a, b) => a - b);
+    figures.medianLongestTaskMs = perAppend[Math.floor(perAppend.length / 2)];
     return figures;
   } finally {
     await context.close();
@@ -342,12 +346,13 @@ export async function run(): Promise<Record<string, number>> {
     const append2000 = min((r) => r.appendMs[COMPARED_ITEMS]);
     const longest = min((r) => r.longestTaskMs);
     const longestBaseline = min((r) => r.longestTaskMsToBaseline);
+    const medianLongest = min((r) => r.medianLongestTaskMs);
 
     const ratio = (value: number, baseline: number) => (baseline > 0 ? `×${round(value / baseline)}` : '×–');
     console.log(`DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`);
     console.log(`decoded images: ${images5000} at 5,000 items, ${ratio(images5000, images200)} of ${images200} at 200 (target ≤ 60)`);
     console.log(`appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`);
-    console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms)`);
+    console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms); ${round(medianLongest, 1)} ms for the median append`);
 
     return {
       'grid.dom_nodes.5000': nodes5000,
@@ -359,6 +364,7 @@ export async function run(): Promise<Record<string, number>> {
       'grid.append.ms_200': round(append200),
       'grid.append.ms_2000': round(append2000),
       'grid.append.longest_task_ms_200': round(longestBaseline, 1),
+      'grid.append.longest_task_ms_median': round(medianLongest, 1),
       'grid.cpu_rate': round(rate, 1),
     };
   } finally {
