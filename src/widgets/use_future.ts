@@ -8,12 +8,27 @@ export type FutureSnapshot<T> =
 
 const PENDING: FutureSnapshot<never> = { status: 'pending' };
 
+const ignoreFailure = () => undefined;
+const watched = new WeakSet<Promise<unknown>>();
+
+/**
+ * Marks the future's failure as handled at once: the view shows it, but only after its next
+ * commit, and a render that is thrown away never commits; either way the browser would report
+ * the rejection as unhandled meanwhile.
+ */
+function watch(future: Promise<unknown>): void {
+  if (watched.has(future)) return;
+  watched.add(future);
+  future.catch(ignoreFailure);
+}
+
 /**
  * The state of `future`, redrawn when it settles; an unset future counts as pending. A
  * result that lands after the view is gone, or after the future was replaced, is dropped.
  */
 export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
   const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: FutureSnapshot<T> }>();
+  if (future) watch(future);
   useEffect(() => {
     if (!future) return;
     let live = true;
