@@ -14,8 +14,11 @@ afterEach(() => {
 });
 
 describe('_favoriteAction', () => {
+  /** "refused": the store answers false, as a full localStorage makes it. */
   const outcome = (failure: string | undefined) =>
-    failure === undefined ? Promise.resolve(true) : Promise.reject(new Error(failure));
+    failure === undefined || failure === 'refused'
+      ? Promise.resolve(failure === undefined)
+      : Promise.reject(new Error(failure));
 
   it.each([
     [false, undefined, [true], ['Item added to favorites.']],
@@ -38,6 +41,18 @@ describe('_favoriteAction', () => {
     [
       true,
       'disk full',
+      [false, true],
+      ['Item removed from favorites.', 'Failed to remove item from favorites.'],
+    ],
+    [
+      false,
+      'refused',
+      [true, false],
+      ['Item added to favorites.', 'Failed to add item to favorites'],
+    ],
+    [
+      true,
+      'refused',
       [false, true],
       ['Item removed from favorites.', 'Failed to remove item from favorites.'],
     ],

@@ -55,6 +55,11 @@ export interface FavoriteActionDeps {
   readonly isMounted: () => boolean;
 }
 
+/** A store that answers false wrote nothing (a full storage): that is a failure too. */
+function written(done: boolean): void {
+  if (!done) throw new Error('SharedPrefs: the store refused the write');
+}
+
 /** Shows the change at once and undoes it if the store fails. */
 export function _favoriteAction({
   id,
@@ -68,17 +73,19 @@ export function _favoriteAction({
     if (isMounted()) setFavorite(isFavorite);
   };
   if (isFavorite) {
-    SharedPrefs.removeItemFromFavorites(id).catch(() =>
-      undo('Failed to remove item from favorites.'),
-    );
+    SharedPrefs.removeItemFromFavorites(id)
+      .then(written)
+      .catch(() => undo('Failed to remove item from favorites.'));
   } else {
-    SharedPrefs.addItemToFavorites(id).catch((error: unknown) =>
-      undo(
-        isMaxLimitReached(error)
-          ? 'Max limit reached. Try removing some items from favorites first.'
-          : 'Failed to add item to favorites',
-      ),
-    );
+    SharedPrefs.addItemToFavorites(id)
+      .then(written)
+      .catch((error: unknown) =>
+        undo(
+          isMaxLimitReached(error)
+            ? 'Max limit reached. Try removing some items from favorites first.'
+            : 'Failed to add item to favorites',
+        ),
+      );
   }
   setFavorite(!isFavorite);
   showMessage(isFavorite ? 'Item removed from favorites.' : 'Item added to favorites.');
