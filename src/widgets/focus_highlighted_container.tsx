@@ -4,6 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 
 export const FOCUSED_TILE_COLOR = '#777777';
 export const TILE_COLOR = '#333333';
+/** White text on the focused grey falls short of a readable contrast (4.5:1); black reaches 4.7:1. */
+export const FOCUSED_TILE_TEXT_COLOR = '#000000';
 export const FOCUSED_TILE_SCALE = 1.16;
 export const FOCUS_ANIMATION_MS = 100;
 const TILE_RADIUS = 8;
@@ -98,6 +100,7 @@ export function FocusHighlightedContainer({
             justifyContent: 'center',
             borderRadius: `${TILE_RADIUS}px`,
             bgcolor: focused ? FOCUSED_TILE_COLOR : TILE_COLOR,
+            color: focused ? FOCUSED_TILE_TEXT_COLOR : undefined,
           }}
         >
           {children}
