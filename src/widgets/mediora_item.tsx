@@ -107,7 +107,8 @@ export const MedioraItem = memo(function MedioraItem({
       <Hero tag={heroTag} style={POSTER_STYLE}>
         {_buildPosterImage(item)}
       </Hero>
-      <span style={titleStyle(themeData)}>{item.videoTitle}</span>
+      {/* On a TV the tile sets the colour, which it darkens behind the focused grey. */}
+      <span style={isTV ? { ...titleStyle(themeData), color: 'inherit' } : titleStyle(themeData)}>{item.videoTitle}</span>
     </div>
   );
   if (isTV) {

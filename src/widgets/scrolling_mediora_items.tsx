@@ -208,7 +208,7 @@ function RowEntries({
             <Box key="view-all" role="listitem" data-entry-index={index} style={entryBox(index)}>
               <FocusHighlightedContainer width={POSTER_WIDTH + pad} autoFocus={false} onTap={viewAllTile!}>
                 <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Typography sx={{ ...themeData.typography.subtitle1, fontWeight: 400 }}>{VIEW_ALL_TEXT}</Typography>
+                  <Typography sx={{ ...themeData.typography.subtitle1, fontWeight: 400, color: 'inherit' }}>{VIEW_ALL_TEXT}</Typography>
                 </Box>
               </FocusHighlightedContainer>
             </Box>
