@@ -13,6 +13,11 @@ export class _CountrySearchDelegate extends SearchDelegate<Country> {
     return PRIMARY_COLOR;
   }
 
+  /** White on the grey bar falls short of a readable contrast (4.5:1); black reaches 4.7:1. */
+  override appBarForeground(_context: SearchContext): string {
+    return '#000000';
+  }
+
   buildLeading(context: SearchContext) {
     return (
       <Tooltip title="Back">

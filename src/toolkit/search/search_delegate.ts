@@ -65,6 +65,11 @@ export abstract class SearchDelegate<T> {
     return undefined;
   }
 
+  /** The colour of the app bar's text and icons; the theme's when undefined. */
+  appBarForeground(_context: SearchContext): string | undefined {
+    return undefined;
+  }
+
   showResults(_context?: SearchContext): void {
     if (this._showingResults) return;
     this._showingResults = true;

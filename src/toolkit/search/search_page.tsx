@@ -22,13 +22,18 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
   );
   const label = delegate.searchFieldLabel ?? 'Search';
   const background = delegate.appBarBackground(context);
+  const foreground = delegate.appBarForeground(context);
 
   return (
     <Box
       role="search"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" elevation={4} sx={background ? { background } : undefined}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ ...(background && { background }), ...(foreground && { color: foreground }) }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           {delegate.buildLeading(context)}
           <InputBase
