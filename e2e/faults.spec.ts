@@ -63,7 +63,7 @@ function record(screen: string, fault: Fault, info: TestInfo): void {
   appendFileSync(MATRIX_FILE, JSON.stringify({ screen, fault, passed }) + '\n');
 }
 
-/** Prints the matrix once the file's last test has run (not after a filtered run). */
+/** Prints the matrix once every cell has a result (so not after a filtered run). */
 function printMatrix(screens: readonly string[]): void {
   let lines: string[];
   try {
@@ -81,7 +81,7 @@ function printMatrix(screens: readonly string[]): void {
     cells.set(`${screen}|${fault}`, passed);
   }
   const faults: readonly Fault[] = [...NETWORK_FAULTS, ...STORAGE_FAULTS];
-  if (!cells.has(`${screens.at(-1)}|${faults.at(-1)}`)) return;
+  if (cells.size < screens.length * faults.length) return;
   rmSync(MATRIX_FILE, { force: true });
   const width = Math.max(...screens.map((screen) => screen.length));
   const header = ['screen'.padEnd(width), ...faults].join(' | ');
@@ -639,7 +639,8 @@ async function start(context: Context, screen: Screen, storage?: StorageFault): 
   await screen.before?.(context);
 }
 
-test.describe.configure({ timeout: 40_000 });
+// Spread over the workers: each keeps one browser context for the tests it runs.
+test.describe.configure({ mode: 'parallel', timeout: 40_000 });
 
 test.afterAll(async () => {
   printMatrix(SCREENS.map((screen) => screen.name));
