@@ -12,20 +12,25 @@ describe('useFutureSnapshot', () => {
 
   it('never lets a failure count as unhandled, also from a render that is dropped', async () => {
     const error = new Error('down');
-    const { result } = renderHook(() => useFutureSnapshot(Promise.reject(error)));
-    await waitFor(() => expect(result.current).toMatchObject({ status: 'pending' }));
+    // One future for the view's life; a new one per render would redraw without end.
+    const future = Promise.reject(error);
+    const { result, unmount } = renderHook(() => useFutureSnapshot(future));
+    await waitFor(() => expect(result.current).toEqual({ status: 'failed', error }));
+    unmount();
     // A render made for nothing: its future is dropped before any effect runs.
-    renderHook(() => useFutureSnapshot(Promise.reject(new Error('dropped')))).unmount();
+    const dropped = Promise.reject(new Error('dropped'));
+    renderHook(() => useFutureSnapshot(dropped)).unmount();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('shows the value of the future it was last given', async () => {
-    const { result, rerender } = renderHook(({ future }) => useFutureSnapshot(future), {
+    const { result, rerender, unmount } = renderHook(({ future }) => useFutureSnapshot(future), {
       initialProps: { future: Promise.resolve(1) },
     });
     await waitFor(() => expect(result.current).toEqual({ status: 'done', value: 1 }));
     rerender({ future: Promise.reject(new Error('later')) });
     await waitFor(() => expect(result.current).toMatchObject({ status: 'failed' }));
+    unmount();
   });
 });
