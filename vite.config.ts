@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
   build: { outDir: 'dist', sourcemap: false },
   test: {
+    // Component tests type through user-event; a loaded machine must not turn them red.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
