@@ -81,12 +81,17 @@ describe('HomePage', () => {
 describe('title search', () => {
   const field = () => screen.getByRole('textbox', { name: 'Enter title and search' });
   const search = () => screen.getByRole('search');
+  /** The search loads on demand: its page shows once its code has arrived. */
+  const openSearch = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await screen.findByRole('search');
+  };
 
   it('opens empty, shows the results for the whole text once typing stops, and clears', async () => {
     const user = userEvent.setup();
     const { actions } = backend();
     renderInApp(<HomePage />);
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch(user);
 
     expect(field()).toHaveValue('');
     expect(field()).toHaveAttribute('placeholder', 'Enter title and search');
@@ -112,7 +117,7 @@ describe('title search', () => {
     const user = userEvent.setup();
     backend();
     renderInApp(<HomePage />);
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch(user);
     await user.type(field(), 'zzz{Enter}');
     expect(
       await within(search()).findByText('No items found.', {}, { timeout: 2000 }),
@@ -123,13 +128,13 @@ describe('title search', () => {
     const user = userEvent.setup();
     backend();
     renderInApp(<HomePage />);
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch(user);
     await user.type(field(), 'heat');
     await user.click(within(search()).getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('search')).toBeNull();
     expect(screen.getByRole('heading', { name: 'VELVIO' })).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await openSearch(user);
     expect(field()).toHaveValue('');
     expect(within(search()).queryByText('Result for heat')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -11,11 +11,11 @@ import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { PRIMARY_DARK_COLOR, UNSELECTED_COLOR } from '../theme';
 import { useNavigator } from '../toolkit/navigator';
-import { type SearchDelegate, showSearch } from '../toolkit/search';
+import type { SearchDelegate } from '../toolkit/search';
 import { LoadingBar } from '../widgets/loading_bar';
 import { screenPerPage } from '../widgets/scrolling_mediora_items';
-import { _MedioraItemsSearchDelegate } from './mediora_items_search_delegate';
-import { CatalogPage, GenresPage, MedioraItemsPage } from './on_demand';
+import { CatalogPage } from './catalog_page';
+import { GenresPage, MedioraItemsPage } from './on_demand';
 
 const HOME_TABS = ['Catalog', 'Genres', 'All'] as const;
 const SEARCH_BUTTON_WIDTH = 40;
@@ -26,6 +26,10 @@ export interface HomePageProps {
   /** The title search; a page made without one makes its own. */
   readonly searchDelegate?: SearchDelegate<MedioraItemRecord>;
 }
+
+/** The title search and its result grid load on demand, at the first press of "Search". */
+const loadSearch = () =>
+  Promise.all([import('../toolkit/search'), import('./mediora_items_search_delegate')]);
 
 function tabPage(index: number) {
   if (index === 0) return <CatalogPage />;
@@ -38,7 +42,12 @@ function tabPage(index: number) {
 /** The Home tab: the product title, the search, and the Catalog, Genres and All tabs. */
 export function HomePage({ searchDelegate }: HomePageProps) {
   const navigator = useNavigator();
-  const [delegate] = useState(() => searchDelegate ?? new _MedioraItemsSearchDelegate());
+  const delegate = useRef(searchDelegate);
+  const openSearch = async () => {
+    const [{ showSearch }, { _MedioraItemsSearchDelegate }] = await loadSearch();
+    delegate.current ??= new _MedioraItemsSearchDelegate();
+    await showSearch(navigator, delegate.current);
+  };
   const [tabIndex, setTabIndex] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -52,7 +61,8 @@ export function HomePage({ searchDelegate }: HomePageProps) {
             <IconButton
               color="inherit"
               sx={{ p: '8px' }}
-              onClick={() => void showSearch(navigator, delegate)}
+              // A search that cannot load (no network) leaves the page as it is.
+              onClick={() => void openSearch().catch(() => undefined)}
             >
               <SearchIcon sx={{ fontSize: 24 }} />
             </IconButton>

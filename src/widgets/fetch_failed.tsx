@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { FAILED_TEXT } from './mediora_items_grid';
 
+/** What a list shows when its data could not be fetched. */
+export const FAILED_TEXT = 'Failed to fetch items.';
 const REFRESH_BUTTON_COLOR = '#777777';
 /** White on this grey falls short of a readable contrast (4.5:1); black reaches 4.7:1. */
 const REFRESH_TEXT_COLOR = '#000000';

@@ -15,6 +15,7 @@ import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { AppInit } from './app_init';
+import { FAILED_TEXT } from './fetch_failed';
 import { GRID_SPACING, type GridGeometry, gridGeometry } from './grid_geometry';
 import { LoadingBar } from './loading_bar';
 import { MedioraItem } from './mediora_item';
@@ -26,7 +27,8 @@ import { type Range, type Track, sameRange, trackLength, visibleRange } from './
 export const SCROLL_THRESHOLD = 200;
 
 export const NO_ITEMS_TEXT = 'No items found.';
-export const FAILED_TEXT = 'Failed to fetch items.';
+// Kept in the small module of the failed view, so that Home's first rows load without the grid.
+export { FAILED_TEXT };
 
 /** Whether no control of the page or dialog that holds `view` has the focus. */
 function focusIsFree(view: Element): boolean {
