@@ -192,20 +192,35 @@ describe('request shapes', () => {
     ]);
   });
 
-  it('awaits the country before the root for item pages and after it for the catalogue', async () => {
-    const order = (requests: SentRequest[]) => requests.map((r) => r.url.pathname).slice(0, 2);
-    let fake = backend(() => envelope([]));
+  it('awaits the country before the root for item pages', async () => {
+    const fake = backend(() => envelope([]));
     await new MedioraAPI().fetchMedioraItems();
-    expect(order(fake.requests)).toEqual(['/json', '/velvio_config.json']);
+    expect(fake.requests.map((r) => r.url.pathname).slice(0, 2)).toEqual([
+      '/json',
+      '/velvio_config.json',
+    ]);
+  });
 
-    vi.restoreAllMocks();
-    MedioraAPI._resetForTests();
-    AppInitData._medioraApiConfig = undefined;
-    fake = backend(() =>
-      envelope({ FeaturedVideos: [], PopularVideos: [], NewVideos: [], LatestVideos: [] }),
-    );
+  it('asks for the configuration and the country side by side for the catalogue', async () => {
+    let countryAsked = () => {};
+    const asked = new Promise<void>((resolve) => (countryAsked = resolve));
+    // The configuration answers only once the country was asked for: in turn, it never would.
+    const fake = fakeFetch(async (request) => {
+      if (request.url.pathname === '/velvio_config.json') {
+        await asked;
+        return { json: { servicePath: 'svc.php' } };
+      }
+      if (request.url.pathname === '/json') {
+        countryAsked();
+        return { json: { country_code: 'DE' } };
+      }
+      return envelope({ FeaturedVideos: [], PopularVideos: [], NewVideos: [], LatestVideos: [] });
+    });
     await new MedioraAPI().fetchCatalog();
-    expect(order(fake.requests)).toEqual(['/velvio_config.json', '/json']);
+    expect(queryPairs(scriptRequests(fake.requests)[0].url)).toEqual([
+      'action=loadHomeData',
+      'NA=DE',
+    ]);
   });
 
   it('sends nothing when a form field is unset', async () => {

@@ -149,8 +149,11 @@ export class MedioraAPI {
   // Content queries.
 
   async fetchCatalog(): Promise<Catalog> {
-    const root = await AppInitData.medioraApiRoot;
-    const country = await this._getCountryCode();
+    // The first request of a start: configuration and country side by side save a round trip.
+    const [root, country] = await Promise.all([
+      AppInitData.medioraApiRoot,
+      this._getCountryCode(),
+    ]);
     const data = await this.get(root, [
       ['action', 'loadHomeData'],
       ['NA', country],
