@@ -169,6 +169,10 @@ interface PhoneLoad {
   jsFiles: string[];
   roundTrips: number;
   chain: string[];
+  /** When the scripts had arrived, and the catalogue request left and was answered (ms). */
+  scriptsDoneMs: number;
+  catalogueSentMs: number;
+  catalogueDoneMs: number;
 }
 
 async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promise<PhoneLoad> {
@@ -188,7 +192,13 @@ async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promis
     const jsFiles = all
       .filter((e) => e.type === 'Script' && e.doneAt !== undefined && e.doneAt <= firstRowAt)
       .map((e) => new URL(e.url).pathname);
+    const sinceStart = (at: number | undefined) =>
+      ((at ?? navigationStart) - navigationStart) * 1000;
+    const scripts = all.filter((e) => jsFiles.includes(new URL(e.url).pathname));
     return {
+      scriptsDoneMs: sinceStart(Math.max(...scripts.map((e) => e.doneAt ?? navigationStart))),
+      catalogueSentMs: sinceStart(catalogue.sentAt),
+      catalogueDoneMs: sinceStart(catalogue.doneAt),
       firstRowMs: marks.firstRowMs!,
       tbtMs: await totalBlockingTime(page, marks),
       jsFiles,
@@ -269,7 +279,8 @@ async function measure(browser: Browser, url: string): Promise<Record<string, nu
     console.log(
       `load ${i}: first row ${Math.round(load.firstRowMs)} ms, TBT ${Math.round(load.tbtMs)} ms, ` +
         `TV first focus ${Math.round(tv[i - 1])} ms, ${load.roundTrips} round trips, ` +
-        `baseline ${Math.round(baselines[i - 1])} ms`,
+        `baseline ${Math.round(baselines[i - 1])} ms; scripts in at ${Math.round(load.scriptsDoneMs)} ms, ` +
+        `catalogue sent at ${Math.round(load.catalogueSentMs)} ms, answered at ${Math.round(load.catalogueDoneMs)} ms`,
     );
   }
   console.log(`the chain before the catalogue request: ${phone[0].chain.join(' → ')}`);
