@@ -1,4 +1,5 @@
 import { type CodecValue, type MethodCall, MethodChannel } from '../platform/method_channel';
+import { adIdOf } from './ad_call_args';
 
 export const AUDIENCE_NETWORK_CHANNEL = 'com.vantor.velvio/audience_network';
 const ID_KEY = 'placementId';
@@ -20,23 +21,6 @@ const EVENTS = new Set<string>(Object.values(AudienceNetworkAdEvent));
 
 function isEvent(method: string): method is AudienceNetworkAdEvent {
   return EVENTS.has(method);
-}
-
-/** The ad's id in the argument map of a native call, if it holds a text there. */
-function idOf(args: CodecValue): string | undefined {
-  let value: CodecValue | undefined;
-  if (args instanceof Map) value = args.get(ID_KEY);
-  else if (isObjectMap(args)) value = args[ID_KEY];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function isObjectMap(value: CodecValue): value is { [key: string]: CodecValue } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !ArrayBuffer.isView(value)
-  );
 }
 
 /**
@@ -76,7 +60,7 @@ export class AudienceNetwork {
   }
 
   _handleMethod(call: MethodCall): Promise<void> {
-    const id = idOf(call.arguments);
+    const id = adIdOf(call.arguments, ID_KEY);
     const ad = id === undefined ? undefined : InterstitialAd._allAds.get(id);
     if (ad) {
       if (isEvent(call.method)) ad.listener?.(call.method);
