@@ -1,4 +1,7 @@
+import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Location } from '../src/models/ipapi/location';
 import { APIConfig } from '../src/models/mediora/api_config';
@@ -17,6 +20,29 @@ function rawGet(server: TestServer, path: string): Promise<{ status: number; bod
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A GET with the given Accept-Encoding, answered as raw bytes and headers. */
+function encodedGet(server: TestServer, path: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path,
+          headers: { 'Accept-Encoding': acceptEncoding },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 let server: TestServer;
@@ -70,6 +96,35 @@ describe('the one origin', () => {
     expect([400, 404]).toContain(reply.status);
     expect(reply.body).not.toContain('outside');
     expect(reply.body).not.toContain(INDEX_HTML);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a large script for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const script =
+      'export const rows = ' + JSON.stringify(Array.from({ length: 500 }, (_, i) => i));
+    writeFileSync(path.join(server.root, 'dist', 'assets', 'big-5678.js'), script);
+    const reply = await encodedGet(server, '/assets/big-5678.js', accept);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.toString('utf8')).toBe(script);
+  });
+
+  it('sends a file too small to gain as it is', async () => {
+    const reply = await encodedGet(server, '/assets/app-1234.js', 'gzip, br');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe('console.log(1)');
   });
 
   it('serves the probe page in test mode only', async () => {

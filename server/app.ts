@@ -131,6 +131,7 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
         settings.probeDir,
         pathnameOf(c).slice(PROBE_PREFIX.length),
         c.req.method,
+        c.req.header('accept-encoding'),
       );
       return result.kind === 'file' ? result.response : notFound();
     });
@@ -138,13 +139,14 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
 
   app.get('*', async (c) => {
     const pathname = pathnameOf(c);
-    const result = await serveFile(settings.distDir, pathname, c.req.method);
+    const acceptEncoding = c.req.header('accept-encoding');
+    const result = await serveFile(settings.distDir, pathname, c.req.method, acceptEncoding);
     if (result.kind === 'file') return result.response;
     if (result.kind === 'refused') return notFound();
     // Route names of the app have no extension: they get the page, missing files a 404.
     const last = pathname.split('/').pop() ?? '';
     if (last.includes('.')) return notFound();
-    const page = await serveFile(settings.distDir, '/index.html', c.req.method);
+    const page = await serveFile(settings.distDir, '/index.html', c.req.method, acceptEncoding);
     if (page.kind === 'file') return page.response;
     return new Response('The app is not built yet: run "npx vite build" (npm start does it).', {
       status: 503,

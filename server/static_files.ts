@@ -1,7 +1,10 @@
 // Files of a folder by URL path. Only plain names inside the folder are served: dot segments,
-// encoded separators, hidden names and links that lead outside are refused.
+// encoded separators, hidden names and links that lead outside are refused. Text files go out
+// compressed when the client accepts it, each compressed once per version of the file.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +28,62 @@ const MIME_TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
 };
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+]);
+/** Below this a compressed body saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+const MAX_COMPRESS_BYTES = 8 * 1024 * 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+/** The best encoding `accept` (an Accept-Encoding header) allows, brotli first. */
+export function preferredEncoding(accept: string | null | undefined): Encoding | undefined {
+  const allowed = new Set<string>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) allowed.add(name);
+  }
+  if (allowed.has('br')) return 'br';
+  if (allowed.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Compressed bodies by file, version and encoding; a file that changes gets a new key. */
+const compressed = new Map<string, Promise<Uint8Array>>();
+
+function compress(key: string, body: Uint8Array, encoding: Encoding, lasting: boolean) {
+  let result = compressed.get(key);
+  if (!result) {
+    // Hashed build files are compressed once for good, so they get the slow, tight setting.
+    result = (
+      encoding === 'br'
+        ? brotli(body, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: lasting ? 11 : 5,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzipAsync(body, { level: 9 })
+    ).then((buffer) => new Uint8Array(buffer));
+    result.catch(() => compressed.delete(key));
+    compressed.set(key, result);
+  }
+  return result;
+}
 
 export type StaticResult =
   { kind: 'file'; response: Response } | { kind: 'missing' } | { kind: 'refused' };
@@ -56,6 +115,7 @@ export async function serveFile(
   root: string,
   urlPath: string,
   method: string,
+  acceptEncoding?: string | null,
 ): Promise<StaticResult> {
   const segments = safeSegments(urlPath);
   if (!segments) return { kind: 'refused' };
@@ -67,20 +127,36 @@ export async function serveFile(
     if (!isInside(await realpath(root), real)) return { kind: 'refused' };
     const info = await stat(real);
     if (!info.isFile()) return { kind: 'missing' };
-    const body = method === 'HEAD' ? null : new Uint8Array(await readFile(real));
-    const type = MIME_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
+    const extension = path.extname(real).toLowerCase();
+    const type = MIME_TYPES[extension] ?? 'application/octet-stream';
     // Vite names the files under assets/ by their content hash; everything else may change.
-    const cache = segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return {
-      kind: 'file',
-      response: new Response(body, {
-        headers: {
-          'Content-Type': type,
-          'Content-Length': String(info.size),
-          'Cache-Control': cache,
-        },
-      }),
+    const lasting = segments[0] === 'assets';
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': lasting ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
+    const compressible =
+      COMPRESSIBLE.has(extension) &&
+      info.size >= MIN_COMPRESS_BYTES &&
+      info.size <= MAX_COMPRESS_BYTES;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (method === 'HEAD') {
+      return {
+        kind: 'file',
+        response: new Response(null, {
+          headers: { ...headers, 'Content-Length': String(info.size) },
+        }),
+      };
+    }
+    let body = new Uint8Array(await readFile(real));
+    const encoding = compressible ? preferredEncoding(acceptEncoding) : undefined;
+    if (encoding) {
+      const key = `${real}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
+      body = await compress(key, body, encoding, lasting);
+      headers['Content-Encoding'] = encoding;
+    }
+    headers['Content-Length'] = String(body.length);
+    return { kind: 'file', response: new Response(body, { headers }) };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT' || code === 'ENOTDIR') return { kind: 'missing' };
