@@ -63,9 +63,14 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Compressed bodies by file, version and encoding; a file that changes gets a new key. */
-const compressed = new Map<string, Promise<Uint8Array>>();
+const compressed = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
 
-function compress(key: string, body: Uint8Array, encoding: Encoding, lasting: boolean) {
+function compress(
+  key: string,
+  body: Uint8Array,
+  encoding: Encoding,
+  lasting: boolean,
+): Promise<Uint8Array<ArrayBuffer>> {
   let result = compressed.get(key);
   if (!result) {
     // Hashed build files are compressed once for good, so they get the slow, tight setting.
@@ -148,7 +153,7 @@ export async function serveFile(
         }),
       };
     }
-    let body = new Uint8Array(await readFile(real));
+    let body: Uint8Array<ArrayBuffer> = new Uint8Array(await readFile(real));
     const encoding = compressible ? preferredEncoding(acceptEncoding) : undefined;
     if (encoding) {
       const key = `${real}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
