@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { earlyRequestsPlugin } from './scripts/early_requests_plugin.js';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.js';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), earlyRequestsPlugin(), serviceWorkerPlugin()],
   build: { outDir: 'dist', sourcemap: false },
   test: {
     // Component tests type through user-event; a loaded machine must not turn them red.
@@ -22,7 +23,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

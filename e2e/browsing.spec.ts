@@ -68,6 +68,11 @@ for (const layout of LAYOUTS) {
     test.use({ viewport: layout.viewport });
 
     test('Home shows the four catalogue rows', async ({ page, server, pageErrors }) => {
+      const startRequests: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname === '/velvio_config.json' || pathname === '/json') startRequests.push(pathname);
+      });
       await page.goto(`${server.url}/${layout.query}`);
       await expect(page.getByRole('heading', { name: 'VELVIO' })).toBeVisible();
       const main = page.getByRole('tabpanel');
@@ -77,6 +82,8 @@ for (const layout of LAYOUTS) {
       await expect(main.getByRole('region')).toHaveCount(4);
       await expect(main.getByRole('region', { name: 'Featured' }).getByRole('listitem').first()).toBeVisible();
       await shoot(page, layout.name, 'home');
+      // The page began both before the scripts came; the app took those answers.
+      expect(startRequests.sort()).toEqual(['/json', '/velvio_config.json']);
       expect(pageErrors.uncaught).toEqual([]);
     });
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { buildUrl, charsetOf, decodeBytes, formEncode } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EARLY_RESPONSES_KEY } from './early_responses';
+import { buildUrl, charsetOf, decodeBytes, formEncode, httpRequest } from './http';
 
 describe('form encoding', () => {
   it.each([
@@ -57,5 +58,39 @@ describe('body decoding', () => {
   it('refuses malformed UTF-8 and non-ASCII bytes under US-ASCII', () => {
     expect(() => decodeBytes(Uint8Array.from([0xc3]), 'utf-8')).toThrow(TypeError);
     expect(() => decodeBytes(Uint8Array.from([0xe9]), 'us-ascii')).toThrow(TypeError);
+  });
+});
+
+describe('answers the page began early', () => {
+  const URL_ = 'http://h/velvio_config.json';
+  const table = (entries: Record<string, Promise<Response>>) => {
+    (globalThis as Record<string, unknown>)[EARLY_RESPONSES_KEY] = entries;
+  };
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_RESPONSES_KEY];
+    vi.unstubAllGlobals();
+  });
+
+  it('serve the first identical GET only; every other request goes out', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('late')));
+    vi.stubGlobal('fetch', fetch);
+    table({ [URL_]: Promise.resolve(new Response('early')) });
+    const text = async (reply: Promise<{ bodyBytes: Uint8Array }>) =>
+      new TextDecoder().decode((await reply).bodyBytes);
+
+    expect(await text(httpRequest(URL_, { method: 'POST', body: 'x' }))).toBe('late');
+    expect(await text(httpRequest(URL_, { headers: { Accept: 'x' } }))).toBe('late');
+    expect(await text(httpRequest(`${URL_}?a=1`))).toBe('late');
+    expect(await text(httpRequest(URL_))).toBe('early');
+    expect(await text(httpRequest(URL_))).toBe('late');
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it("hand on an early failure as the request's own", async () => {
+    vi.stubGlobal('fetch', vi.fn());
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    table({ [URL_]: failed });
+    await expect(httpRequest(URL_)).rejects.toThrow('Failed to fetch');
   });
 });

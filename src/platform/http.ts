@@ -1,4 +1,5 @@
 // The one HTTP layer: form-style query building, byte-exact body decoding, JSON reading.
+import { takeEarlyResponse } from './early_responses';
 
 export type QueryValue = string | number | undefined;
 /** Parameters in the order they are written; an unset value is written as the bare key. */
@@ -122,13 +123,15 @@ export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** One request; `globalThis.fetch` is looked up per call so tests can replace it. */
+/**
+ * One request; `globalThis.fetch` is looked up per call so tests can replace it. A plain GET
+ * the page already began takes that answer, once.
+ */
 export async function httpRequest(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
-  const reply = await globalThis.fetch(url, {
-    method: request.method ?? 'GET',
-    headers: request.headers,
-    body: request.body,
-  });
+  const method = request.method ?? 'GET';
+  const plainGet = method === 'GET' && request.headers === undefined && request.body === undefined;
+  const reply = await ((plainGet ? takeEarlyResponse(url) : undefined) ??
+    globalThis.fetch(url, { method, headers: request.headers, body: request.body }));
   const bodyBytes = new Uint8Array(await reply.arrayBuffer());
   return { status: reply.status, headers: reply.headers, bodyBytes };
 }

@@ -26,6 +26,7 @@ import {
 } from '../platform/http';
 import { settings } from '../settings';
 import { AppInitData } from './app_init_data';
+import { CONFIG_PATH, GEOLOCATION_PATH } from './start_requests';
 
 export const INVALID_RESPONSE = 'MedioraAPI: Invalid response';
 export const COLLECTION_NOT_FOUND = 'MedioraAPI: Collection not found';
@@ -102,9 +103,7 @@ export class MedioraAPI {
   }
 
   async fetchAPIConfig(): Promise<APIConfig> {
-    const reply = await this.httpClient.get(
-      buildUrl(settings.medioraOrigin, '/velvio_config.json'),
-    );
+    const reply = await this.httpClient.get(buildUrl(settings.medioraOrigin, CONFIG_PATH));
     if (!isSuccessStatus(reply.status)) throw new Error(INVALID_RESPONSE);
     return APIConfig.fromJson(asObject(decodeJson(reply), 'configuration'));
   }
@@ -118,7 +117,7 @@ export class MedioraAPI {
   async _getCountryCode(): Promise<string | undefined> {
     if (this._countryCode !== undefined) return this._countryCode;
     try {
-      const reply = await httpRequest(buildUrl(settings.geolocationOrigin, '/json'));
+      const reply = await httpRequest(buildUrl(settings.geolocationOrigin, GEOLOCATION_PATH));
       if (isSuccessStatus(reply.status)) {
         this._countryCode = Location.fromJson(asObject(decodeJson(reply), 'location')).countryCode;
       }
@@ -150,10 +149,7 @@ export class MedioraAPI {
 
   async fetchCatalog(): Promise<Catalog> {
     // The first request of a start: configuration and country side by side save a round trip.
-    const [root, country] = await Promise.all([
-      AppInitData.medioraApiRoot,
-      this._getCountryCode(),
-    ]);
+    const [root, country] = await Promise.all([AppInitData.medioraApiRoot, this._getCountryCode()]);
     const data = await this.get(root, [
       ['action', 'loadHomeData'],
       ['NA', country],
