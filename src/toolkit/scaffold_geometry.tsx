@@ -55,9 +55,11 @@ export function useFloatingButtonRef(): RefCallback<HTMLElement> {
         const { left, top, width, height } = element.getBoundingClientRect();
         notifier.update({ left, top, width, height });
       };
-      measure();
+      // The observer's first report comes after the frame's own layout; measuring here at
+      // once would force an extra layout in the middle of the commit.
       const observer =
         typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+      if (!observer) measure();
       observer?.observe(element);
       observer?.observe(document.documentElement);
       window.addEventListener('resize', measure);

@@ -49,9 +49,10 @@ export function ClippedBottomNavBar({
         : undefined;
       bar.style.clipPath = `path('${shape({ left: 0, top: 0, width: box.width, height: box.height }, guest)}')`;
     };
-    reclip();
     const unsubscribe = geometry?.subscribe(reclip);
+    // Clipped on the observer's first report, after the frame's layout and before its paint.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(reclip);
+    if (!observer) reclip();
     observer?.observe(bar);
     return () => {
       unsubscribe?.();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 /** Where a pending result stands, as a view shows it. */
 export type FutureSnapshot<T> =
@@ -32,9 +32,13 @@ export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnap
   useEffect(() => {
     if (!future) return;
     let live = true;
+    // Drawn as a transition: a long list arriving is rendered in slices, so input stays live.
+    const show = (snapshot: FutureSnapshot<T>) => {
+      if (live) startTransition(() => setSettled({ future, snapshot }));
+    };
     future.then(
-      (value) => live && setSettled({ future, snapshot: { status: 'done', value } }),
-      (error: unknown) => live && setSettled({ future, snapshot: { status: 'failed', error } }),
+      (value) => show({ status: 'done', value }),
+      (error: unknown) => show({ status: 'failed', error }),
     );
     return () => {
       live = false;
