@@ -72,6 +72,7 @@ for (const layout of LAYOUTS) {
       page.on('request', (request) => {
         const { pathname } = new URL(request.url());
         if (pathname === '/velvio_config.json' || pathname === '/json') startRequests.push(pathname);
+        if (serviceCall(request, 'loadHomeData')) startRequests.push('catalogue');
       });
       await page.goto(`${server.url}/${layout.query}`);
       await expect(page.getByRole('heading', { name: 'VELVIO' })).toBeVisible();
@@ -82,8 +83,8 @@ for (const layout of LAYOUTS) {
       await expect(main.getByRole('region')).toHaveCount(4);
       await expect(main.getByRole('region', { name: 'Featured' }).getByRole('listitem').first()).toBeVisible();
       await shoot(page, layout.name, 'home');
-      // The page began both before the scripts came; the app took those answers.
-      expect(startRequests.sort()).toEqual(['/json', '/velvio_config.json']);
+      // The page sent these before the scripts came; the app took those answers.
+      expect(startRequests.sort()).toEqual(['/json', '/velvio_config.json', 'catalogue']);
       expect(pageErrors.uncaught).toEqual([]);
     });
 

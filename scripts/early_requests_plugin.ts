@@ -1,30 +1,44 @@
-// Puts a small script at the top of index.html that begins the start requests (configuration
-// and country) while the app's scripts are still on their way, so the catalogue request waits
-// for one round trip after the page instead of three. The app takes those answers through its
-// HTTP layer; a request that differs in anything (origin, method, headers) is sent afresh.
+// Puts a small script at the top of index.html that sends the start requests while the app's
+// scripts are still on their way: the configuration and the country side by side, then the
+// catalogue as the app would ask for it. The app takes those answers through its HTTP layer;
+// a request of the app that differs in anything (URL, method, headers) is sent afresh, so a
+// guess that misses costs one request and never changes what the app does.
 import type { Plugin } from 'vite';
 import { EARLY_RESPONSES_KEY } from '../src/platform/early_responses.js';
 import { START_REQUESTS } from '../src/providers/start_requests.js';
 
-/** The origin a setting names, as the app's settings read it; undefined means the page's. */
-function originOf(value: string | undefined): string | undefined {
+/** The origin a setting names, as the app's settings read it; null means the page's. */
+function originOf(value: string | undefined): string | null {
   const text = value?.trim();
-  return text ? new URL(text).origin : undefined;
+  return text ? new URL(text).origin : null;
 }
 
 /** The inline script for the given build settings. */
 export function earlyRequestsScript(env: Record<string, string | undefined>): string {
-  const requests = START_REQUESTS.map(({ originSetting, path }) => [
-    originOf(env[originSetting]) ?? null,
-    path,
-  ]);
-  // Plain ES5 and no dependencies: it runs before anything else on any TV browser.
-  return (
-    `(function(){var page=location.origin;if(!window.fetch||page==='null')return;` +
-    `var table=window[${JSON.stringify(EARLY_RESPONSES_KEY)}]={};` +
-    `${JSON.stringify(requests)}.forEach(function(r){var url=(r[0]||page)+r[1];` +
-    `var p=fetch(url,{method:'GET'});p.catch(function(){});table[url]=p;});})();`
-  );
+  const { config, geolocation, catalogue } = START_REQUESTS;
+  const values = {
+    key: EARLY_RESPONSES_KEY,
+    configUrl: [originOf(env[config.originSetting]), config.path],
+    geoUrl: [originOf(env[geolocation.originSetting]), geolocation.path],
+    servicePathKey: config.servicePathKey,
+    countryCodeKey: geolocation.countryCodeKey,
+    query: `?action=${catalogue.action}&${catalogue.countryParam}=`,
+  };
+  // Plain ES5 without dependencies: it runs before anything else, on any TV's browser.
+  return `(function(v){
+var page=location.origin;if(!window.fetch||page==='null')return;
+var table=window[v.key]={};function noop(){}
+function send(url){var p=fetch(url,{method:'GET'});p['catch'](noop);table[url]=p;return p;}
+function at(u){return (u[0]||page)+u[1];}
+function json(p){return p.then(function(r){return r.ok?r.clone().json():null;});}
+function form(t){return encodeURIComponent(t).replace(/[!'()~]/g,function(c){
+return '%'+c.charCodeAt(0).toString(16).toUpperCase();}).replace(/%20/g,'+');}
+var mediora=v.configUrl[0]||page;
+Promise.all([json(send(at(v.configUrl))),json(send(at(v.geoUrl)))]).then(function(r){
+var path=r[0]&&r[0][v.servicePathKey],country=r[1]&&r[1][v.countryCodeKey];
+if(typeof path!=='string'||typeof country!=='string')return;
+send(mediora+'/'+path+v.query+form(country));})['catch'](noop);
+})(${JSON.stringify(values)});`;
 }
 
 export function earlyRequestsPlugin(): Plugin {

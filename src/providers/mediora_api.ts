@@ -26,7 +26,7 @@ import {
 } from '../platform/http';
 import { settings } from '../settings';
 import { AppInitData } from './app_init_data';
-import { CONFIG_PATH, GEOLOCATION_PATH } from './start_requests';
+import { CATALOGUE_ACTION, CONFIG_PATH, COUNTRY_PARAM, GEOLOCATION_PATH } from './start_requests';
 
 export const INVALID_RESPONSE = 'MedioraAPI: Invalid response';
 export const COLLECTION_NOT_FOUND = 'MedioraAPI: Collection not found';
@@ -151,8 +151,8 @@ export class MedioraAPI {
     // The first request of a start: configuration and country side by side save a round trip.
     const [root, country] = await Promise.all([AppInitData.medioraApiRoot, this._getCountryCode()]);
     const data = await this.get(root, [
-      ['action', 'loadHomeData'],
-      ['NA', country],
+      ['action', CATALOGUE_ACTION],
+      [COUNTRY_PARAM, country],
     ]);
     return Catalog.fromJson(asObject(data, 'data'));
   }

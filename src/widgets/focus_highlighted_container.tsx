@@ -1,6 +1,4 @@
-import { type FocusEvent, type ReactNode, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { type CSSProperties, type FocusEvent, type ReactNode, useState } from 'react';
 
 export const FOCUSED_TILE_COLOR = '#777777';
 export const TILE_COLOR = '#333333';
@@ -49,6 +47,43 @@ function linearEasing(curve: (t: number) => number, cusps: readonly number[]): s
  */
 const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 
+/** A button stripped of the browser's own look; the tile shows the focus itself. */
+const TILE_BUTTON_STYLE: CSSProperties = {
+  display: 'inline-flex',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  borderRadius: TILE_RADIUS,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const SURFACE_STYLE: CSSProperties = {
+  height: '100%',
+  transform: 'scale(1)',
+  transition: `transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING}`,
+};
+const FOCUSED_SURFACE_STYLE: CSSProperties = {
+  ...SURFACE_STYLE,
+  transform: `scale(${FOCUSED_TILE_SCALE})`,
+};
+
+const BOX_STYLE: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: TILE_PADDING,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: TILE_RADIUS,
+};
+
 export interface FocusHighlightedContainerProps {
   children: ReactNode;
   onTap: () => void;
@@ -74,38 +109,29 @@ export function FocusHighlightedContainer({
     if (event.target === event.currentTarget) _focusChanged(event.type === 'focus');
   };
 
+  // Plain elements and inline styles: tiles are made by the screenful while a grid scrolls,
+  // and a focus change must not write new style rules for the whole page to re-match.
   return (
-    <ButtonBase
+    <button
+      type="button"
       autoFocus={autoFocus}
       onClick={onTap}
       onFocus={onFocusChange}
       onBlur={onFocusChange}
-      sx={{ display: 'inline-flex', height: '100%', borderRadius: `${TILE_RADIUS}px` }}
+      style={TILE_BUTTON_STYLE}
     >
-      <Box
-        sx={{
-          height: '100%',
-          transform: `scale(${focused ? FOCUSED_TILE_SCALE : 1})`,
-          transition: `transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING}`,
-        }}
-      >
-        <Box
-          sx={{
+      <div style={focused ? FOCUSED_SURFACE_STYLE : SURFACE_STYLE}>
+        <div
+          style={{
+            ...BOX_STYLE,
             width,
-            height: '100%',
-            boxSizing: 'border-box',
-            p: `${TILE_PADDING}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: `${TILE_RADIUS}px`,
-            bgcolor: focused ? FOCUSED_TILE_COLOR : TILE_COLOR,
+            backgroundColor: focused ? FOCUSED_TILE_COLOR : TILE_COLOR,
             color: focused ? FOCUSED_TILE_TEXT_COLOR : undefined,
           }}
         >
           {children}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+    </button>
   );
 }

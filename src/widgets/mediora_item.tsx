@@ -39,9 +39,25 @@ function _buildPosterImage(item: MedioraItemRecord) {
       ? item.thumbImgUrl
       : undefined;
   if (url === undefined) {
-    return <img src={VIDEO_NA_IMAGE} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />;
+    return (
+      <img
+        src={VIDEO_NA_IMAGE}
+        alt=""
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
   }
-  return <FadeInImage src={url} placeholder={LOADING_IMAGE} errorSrc={VIDEO_NA_IMAGE} alt="" fit="cover" width="100%" height="100%" />;
+  return (
+    <FadeInImage
+      src={url}
+      placeholder={LOADING_IMAGE}
+      errorSrc={VIDEO_NA_IMAGE}
+      alt=""
+      fit="cover"
+      width="100%"
+      height="100%"
+    />
+  );
 }
 
 const COLUMN_STYLE: CSSProperties = {
@@ -58,6 +74,14 @@ const POSTER_STYLE: CSSProperties = {
   minHeight: 0,
   borderRadius: POSTER_RADIUS,
   overflow: 'hidden',
+};
+
+const PHONE_CARD_STYLE: CSSProperties = {
+  display: 'flex',
+  width: '100%',
+  maxWidth: POSTER_WIDTH,
+  height: '100%',
+  borderRadius: POSTER_RADIUS,
 };
 
 const titleStyles = new WeakMap<Theme, CSSProperties>();
@@ -85,9 +109,16 @@ function titleStyle(theme: Theme): CSSProperties {
   return style;
 }
 
-function _navigateToItemDetail(navigator: NavigatorState, item: MedioraItemRecord, heroTag: string) {
+function _navigateToItemDetail(
+  navigator: NavigatorState,
+  item: MedioraItemRecord,
+  heroTag: string,
+) {
   navigateWithHeroes(() => {
-    void navigator.pushNamed(ROUTE_NAMES.medioraItemDetail, new MedioraItemDetailPageArgs({ item, heroTag }));
+    void navigator.pushNamed(
+      ROUTE_NAMES.medioraItemDetail,
+      new MedioraItemDetailPageArgs({ item, heroTag }),
+    );
   });
 }
 
@@ -108,7 +139,9 @@ export const MedioraItem = memo(function MedioraItem({
         {_buildPosterImage(item)}
       </Hero>
       {/* On a TV the tile sets the colour, which it darkens behind the focused grey. */}
-      <span style={isTV ? { ...titleStyle(themeData), color: 'inherit' } : titleStyle(themeData)}>{item.videoTitle}</span>
+      <span style={isTV ? { ...titleStyle(themeData), color: 'inherit' } : titleStyle(themeData)}>
+        {item.videoTitle}
+      </span>
     </div>
   );
   if (isTV) {
@@ -119,10 +152,7 @@ export const MedioraItem = memo(function MedioraItem({
     );
   }
   return (
-    <ButtonBase
-      onClick={open}
-      sx={{ display: 'flex', width: '100%', maxWidth: POSTER_WIDTH, height: '100%', borderRadius: `${POSTER_RADIUS}px` }}
-    >
+    <ButtonBase onClick={open} style={PHONE_CARD_STYLE}>
       {column}
     </ButtonBase>
   );
