@@ -121,6 +121,17 @@ describe('the one origin', () => {
     expect(decoded.toString('utf8')).toBe(script);
   });
 
+  it('compresses a JSON reply for a client that accepts it', async () => {
+    const plain = await fetch(`${server.api}?action=cats2`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    const text = await plain.text();
+    const reply = await encodedGet(server, `/${SERVICE_PATH}?action=cats2`, 'gzip');
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(gunzipSync(reply.body).toString('utf8')).toBe(text);
+  });
+
   it('sends a file too small to gain as it is', async () => {
     const reply = await encodedGet(server, '/assets/app-1234.js', 'gzip, br');
     expect(reply.headers['content-encoding']).toBeUndefined();

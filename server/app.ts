@@ -13,7 +13,7 @@ import { Images } from './images';
 import { jsonResponse } from './json';
 import { createServiceScript, createStore } from './mediora/actions';
 import { ServiceError, failureReply } from './mediora/envelope';
-import { serveFile } from './static_files';
+import { compressedReply, serveFile } from './static_files';
 import { ADMIN_SEED_PATH, createTestSeed } from './test_seed';
 import { Tmdb } from './tmdb';
 
@@ -49,6 +49,13 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('X-Frame-Options', 'SAMEORIGIN');
+  });
+
+  // Replies of the service, TMDB and geolocation are JSON of tens of kilobytes: compressed,
+  // they cost a slow link a fraction of the time. Files come compressed already.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res = await compressedReply(c.res, c.req.header('accept-encoding'));
   });
 
   if (settings.corsOrigins.length > 0) {

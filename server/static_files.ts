@@ -90,6 +90,48 @@ function compress(
   return result;
 }
 
+/** Content types worth compressing on the fly. */
+function isCompressibleType(type: string | null): boolean {
+  return type !== null && /^(application\/(json|manifest\+json)|text\/)/i.test(type);
+}
+
+/**
+ * `response` compressed for a client that sent `acceptEncoding`, when its body is text of some
+ * size and not compressed yet; otherwise `response` itself. Replies are compressed afresh
+ * with a fast setting: each is made for one request.
+ */
+export async function compressedReply(
+  response: Response,
+  acceptEncoding: string | null | undefined,
+): Promise<Response> {
+  const headers = response.headers;
+  const done =
+    headers.has('Content-Encoding') || /accept-encoding/i.test(headers.get('Vary') ?? '');
+  if (!response.body || done || !isCompressibleType(headers.get('Content-Type'))) return response;
+  const encoding = preferredEncoding(acceptEncoding);
+  const body = new Uint8Array(await response.arrayBuffer());
+  const vary = new Headers(headers);
+  vary.append('Vary', 'Accept-Encoding');
+  if (!encoding || body.length < MIN_COMPRESS_BYTES) {
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: vary,
+    });
+  }
+  const packed =
+    encoding === 'br'
+      ? await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : await gzipAsync(body, { level: 6 });
+  vary.set('Content-Encoding', encoding);
+  vary.set('Content-Length', String(packed.length));
+  return new Response(new Uint8Array(packed), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: vary,
+  });
+}
+
 export type StaticResult =
   { kind: 'file'; response: Response } | { kind: 'missing' } | { kind: 'refused' };
 
