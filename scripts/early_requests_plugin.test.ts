@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { EARLY_RESPONSES_KEY } from '../src/platform/early_responses';
 import { buildUrl } from '../src/platform/http';
-import { earlyRequestsScript } from './early_requests_plugin';
+import { earlyRequestsScript, withLowPriorityPreloads } from './early_requests_plugin';
 
 type Answers = Record<string, { status?: number; json: unknown }>;
 
@@ -81,5 +81,19 @@ describe('the early start requests', () => {
 
   it('do nothing on a page without an origin', async () => {
     expect(await run({}, {}, 'null')).toEqual({ sent: [], table: undefined });
+  });
+});
+
+describe('the entry chunk preloads', () => {
+  it('go at low priority, once, leaving other links alone', () => {
+    const html =
+      '<link rel="modulepreload" crossorigin href="/a.js">' +
+      '<link rel="modulepreload" fetchpriority="high" href="/b.js">' +
+      '<link rel="stylesheet" href="/c.css">';
+    expect(withLowPriorityPreloads(html)).toBe(
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/a.js">' +
+        '<link rel="modulepreload" fetchpriority="high" href="/b.js">' +
+        '<link rel="stylesheet" href="/c.css">',
+    );
   });
 });

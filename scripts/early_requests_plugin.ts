@@ -41,6 +41,15 @@ send(mediora+'/'+path+v.query+form(country));})['catch'](noop);
 })(${JSON.stringify(values)});`;
 }
 
+/**
+ * Preloads of the entry's chunks at low priority. A browser opens six connections to a host
+ * without HTTP/2, and two dozen preloads would hold them all while the start requests wait;
+ * the entry script itself keeps its priority.
+ */
+export function withLowPriorityPreloads(html: string): string {
+  return html.replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '$& fetchpriority="low"');
+}
+
 export function earlyRequestsPlugin(): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
@@ -48,8 +57,14 @@ export function earlyRequestsPlugin(): Plugin {
     configResolved(config) {
       env = config.env as Record<string, string | undefined>;
     },
-    transformIndexHtml() {
-      return [{ tag: 'script', children: earlyRequestsScript(env), injectTo: 'head-prepend' }];
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return {
+          html: withLowPriorityPreloads(html),
+          tags: [{ tag: 'script', children: earlyRequestsScript(env), injectTo: 'head-prepend' }],
+        };
+      },
     },
   };
 }
