@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 /** Where a pending result stands, as a view shows it. */
 export type FutureSnapshot<T> =
@@ -32,9 +32,8 @@ export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnap
   useEffect(() => {
     if (!future) return;
     let live = true;
-    // Drawn as a transition: a long list arriving is rendered in slices, so input stays live.
     const show = (snapshot: FutureSnapshot<T>) => {
-      if (live) startTransition(() => setSettled({ future, snapshot }));
+      if (live) setSettled({ future, snapshot });
     };
     future.then(
       (value) => show({ status: 'done', value }),
