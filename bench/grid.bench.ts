@@ -19,7 +19,7 @@ const BASE = '/bench/grid/';
 /** The TV layout's screen, and the page size the app asks for on it (area ÷ 23364). */
 const VIEWPORT = { width: 960, height: 540 };
 const PER_PAGE = 22;
-const TARGET_ITEMS = 5000;
+const TARGET_ITEMS = Number(process.env.GRID_ITEMS ?? 5000);
 const BASELINE_ITEMS = 200;
 const COMPARED_ITEMS = 2000;
 /** Appends timed from each size on; their median counts. */
