@@ -11,6 +11,7 @@ async function run(
   env: Record<string, string | undefined>,
   answers: Answers,
   origin = 'http://tv.local:8080',
+  askedByApp: string[] = [],
 ) {
   const sent: string[] = [];
   const window: Record<string, unknown> = {};
@@ -23,6 +24,9 @@ async function run(
     );
   };
   runInNewContext(earlyRequestsScript(env), { window, fetch: window.fetch, location: { origin } });
+  // The app's HTTP layer marks what it asked for itself while the answers are on their way.
+  const early = window[EARLY_RESPONSES_KEY] as Record<string, unknown> | undefined;
+  for (const url of askedByApp) if (early) early[url] = null;
   await new Promise((resolve) => setTimeout(resolve, 10));
   const table = window[EARLY_RESPONSES_KEY] as Record<string, Promise<Response>> | undefined;
   return { sent, table };
@@ -77,6 +81,12 @@ describe('the early start requests', () => {
     ],
   ])('leave the catalogue to the app after %s', async (_, answers: Answers) => {
     expect((await run({}, answers)).sent).toHaveLength(2);
+  });
+
+  it('leave the catalogue alone once the app has asked for it itself', async () => {
+    const catalogue = 'http://tv.local:8080/mediora/api.php?action=loadHomeData&NA=DE';
+    const { sent } = await run({}, { ...CONFIG, ...COUNTRY('DE') }, undefined, [catalogue]);
+    expect(sent).not.toContain(catalogue);
   });
 
   it('do nothing on a page without an origin', async () => {

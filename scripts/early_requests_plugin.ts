@@ -2,7 +2,8 @@
 // scripts are still on their way: the configuration and the country side by side, then the
 // catalogue as the app would ask for it. The app takes those answers through its HTTP layer;
 // a request of the app that differs in anything (URL, method, headers) is sent afresh, so a
-// guess that misses costs one request and never changes what the app does.
+// guess that misses costs one request and never changes what the app does. The catalogue is
+// not sent once the app has asked for it itself (a start whose scripts came from the cache).
 import type { Plugin } from 'vite';
 import { EARLY_RESPONSES_KEY } from '../src/platform/early_responses.js';
 import { START_REQUESTS } from '../src/providers/start_requests.js';
@@ -37,7 +38,8 @@ var mediora=v.configUrl[0]||page;
 Promise.all([json(send(at(v.configUrl))),json(send(at(v.geoUrl)))]).then(function(r){
 var path=r[0]&&r[0][v.servicePathKey],country=r[1]&&r[1][v.countryCodeKey];
 if(typeof path!=='string'||typeof country!=='string')return;
-send(mediora+'/'+path+v.query+form(country));})['catch'](noop);
+var url=mediora+'/'+path+v.query+form(country);
+if(!(url in table))send(url);})['catch'](noop);
 })(${JSON.stringify(values)});`;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_RESPONSES_KEY } from './early_responses';
+import { EARLY_RESPONSES_KEY, EARLY_RESPONSE_MAX_AGE_MS } from './early_responses';
 import { buildUrl, charsetOf, decodeBytes, formEncode, httpRequest } from './http';
 
 describe('form encoding', () => {
@@ -69,6 +69,7 @@ describe('answers the page began early', () => {
   afterEach(() => {
     delete (globalThis as Record<string, unknown>)[EARLY_RESPONSES_KEY];
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('serve the first identical GET only; every other request goes out', async () => {
@@ -84,6 +85,15 @@ describe('answers the page began early', () => {
     expect(await text(httpRequest(URL_))).toBe('early');
     expect(await text(httpRequest(URL_))).toBe('late');
     expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('are not handed out once too old', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('late')));
+    vi.stubGlobal('fetch', fetch);
+    vi.spyOn(performance, 'now').mockReturnValue(EARLY_RESPONSE_MAX_AGE_MS + 1);
+    table({ [URL_]: Promise.resolve(new Response('early')) });
+    await httpRequest(URL_);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it("hand on an early failure as the request's own", async () => {
