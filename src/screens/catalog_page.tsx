@@ -1,5 +1,4 @@
 import { Fragment, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { Catalog } from '../models/mediora/catalog';
@@ -18,6 +17,13 @@ interface CatalogRow {
 }
 
 const ROW_GAP = 8;
+const ROWS_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+} as const;
+const GAP_STYLE = { height: ROW_GAP } as const;
 
 /** The four rows, each list read whole: a broken item fails the catalogue. */
 function rowsOf(catalog: Catalog): CatalogRow[] {
@@ -56,13 +62,10 @@ export function CatalogPage() {
   if (snapshot.status === 'failed')
     return <FetchFailed onRefresh={() => setCatalog(fetchCatalogRows())} />;
   return (
-    <Box
-      data-testid="catalog-rows"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
+    <div data-testid="catalog-rows" style={ROWS_STYLE}>
       {snapshot.value.map((row, index) => (
         <Fragment key={row.title}>
-          {index > 0 && <Box sx={{ height: ROW_GAP }} />}
+          {index > 0 && <div style={GAP_STYLE} />}
           <ScrollingMedioraItems
             title={row.title}
             themeData={theme}
@@ -72,6 +75,6 @@ export function CatalogPage() {
           />
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -48,7 +48,16 @@ export function startItemsLoader(options: MedioraItemsBlocOptions): MedioraItems
 /** A centred message in place of a list. */
 export function ListMessage({ text }: { text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, minHeight: 96 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 1,
+        minHeight: 96,
+      }}
+    >
       <Typography>{text}</Typography>
     </Box>
   );
@@ -60,7 +69,14 @@ export function MedioraItemsGrid({ themeData }: { themeData: Theme }) {
   const state = useBlocState(bloc);
   if (state instanceof MedioraItemsLoaded) {
     if (state.items.length === 0) return <ListMessage text={NO_ITEMS_TEXT} />;
-    return <LoadedGrid bloc={bloc} items={state.items} hasReachedMax={state.hasReachedMax} themeData={themeData} />;
+    return (
+      <LoadedGrid
+        bloc={bloc}
+        items={state.items}
+        hasReachedMax={state.hasReachedMax}
+        themeData={themeData}
+      />
+    );
   }
   if (state instanceof MedioraItemsError) return <ListMessage text={FAILED_TEXT} />;
   return <LoadingBar />;
@@ -78,13 +94,18 @@ const SCROLL_VIEW_STYLE = {
 } as const;
 
 /** Turning only: a spinner that also grows and shrinks repaints the page every frame. */
-const PROGRESS_INDICATOR = <CircularProgress thickness={4} disableShrink aria-label="Loading more items" />;
+const PROGRESS_INDICATOR = (
+  <CircularProgress thickness={4} disableShrink aria-label="Loading more items" />
+);
 
 /** New cards drawn per frame; a slow TV makes about two in the time of a smooth frame. */
 const CELLS_PER_FRAME = 2;
 
 function cellsOfRows(rows: Range, columns: number, cellCount: number): Range {
-  return { start: Math.min(rows.start * columns, cellCount), end: Math.min(rows.end * columns, cellCount) };
+  return {
+    start: Math.min(rows.start * columns, cellCount),
+    end: Math.min(rows.end * columns, cellCount),
+  };
 }
 
 function rowTrack(geometry: GridGeometry, cellCount: number): Track {
@@ -180,7 +201,10 @@ function LoadedGrid({
   });
 
   return (
-    <FocusTraversalGroup policy={policy} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <FocusTraversalGroup
+      policy={policy}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div
         ref={scrollRef}
         data-testid="mediora-items-grid"
@@ -190,7 +214,10 @@ function LoadedGrid({
         onBlur={onBlur}
         style={SCROLL_VIEW_STYLE}
       >
-        <div role="list" style={{ position: 'relative', width: '100%', height: trackLength(track) }}>
+        <div
+          role="list"
+          style={{ position: 'relative', width: '100%', height: trackLength(track) }}
+        >
           {cells.map((index) =>
             index < items.length ? (
               <GridCell
@@ -207,7 +234,13 @@ function LoadedGrid({
                 key="progress"
                 role="listitem"
                 data-testid="grid-progress"
-                style={{ position: 'absolute', ...cellBox(index), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  position: 'absolute',
+                  ...cellBox(index),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
                 {PROGRESS_INDICATOR}
               </div>
@@ -244,16 +277,27 @@ const GridCell = memo(
     isTV: boolean;
   }) {
     return (
-      <Box
+      <div
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={setSize}
         data-cell-index={index}
         // No paint containment: a focused card grows past its cell.
-        style={{ position: 'absolute', ...box, display: 'flex', justifyContent: 'center', contain: 'size layout style' }}
+        style={{
+          position: 'absolute',
+          ...box,
+          display: 'flex',
+          justifyContent: 'center',
+          contain: 'size layout style',
+        }}
       >
-        <MedioraItem item={item} themeData={themeData} heroTag={`${item.uniqId}:${index}`} isTV={isTV} />
-      </Box>
+        <MedioraItem
+          item={item}
+          themeData={themeData}
+          heroTag={`${item.uniqId}:${index}`}
+          isTV={isTV}
+        />
+      </div>
     );
   },
   // The box is a new object on every draw; cells whose values are unchanged are not redrawn.

@@ -1,5 +1,11 @@
-import { type FocusEvent, useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -19,7 +25,14 @@ import {
 import { MedioraItem } from './mediora_item';
 import { MedioraItemsPageArgs, ROUTE_NAMES } from './route_args';
 import { useElementSize } from './use_element_size';
-import { type Range, type Track, indexesToDraw, sameRange, trackLength, visibleRange } from './virtual_window';
+import {
+  type Range,
+  type Track,
+  indexesToDraw,
+  sameRange,
+  trackLength,
+  visibleRange,
+} from './virtual_window';
 
 const VIEW_ALL_COLOR = '#777777';
 export const VIEW_ALL_TEXT = 'View All';
@@ -43,13 +56,23 @@ export function screenPerPage(): number {
 
 function _navigateToViewAll(
   navigator: NavigatorState,
-  { title, categoryId, titles }: Pick<ScrollingMedioraItemsProps, 'title' | 'categoryId' | 'titles'>,
+  {
+    title,
+    categoryId,
+    titles,
+  }: Pick<ScrollingMedioraItemsProps, 'title' | 'categoryId' | 'titles'>,
 ) {
   const perPage = screenPerPage();
   if (categoryId !== undefined) {
-    void navigator.pushNamed(ROUTE_NAMES.medioraItems, new MedioraItemsPageArgs({ title, categoryId, perPage }));
+    void navigator.pushNamed(
+      ROUTE_NAMES.medioraItems,
+      new MedioraItemsPageArgs({ title, categoryId, perPage }),
+    );
   } else if (titles !== undefined) {
-    void navigator.pushNamed(ROUTE_NAMES.medioraItems, new MedioraItemsPageArgs({ title, titles, perPage }));
+    void navigator.pushNamed(
+      ROUTE_NAMES.medioraItems,
+      new MedioraItemsPageArgs({ title, titles, perPage }),
+    );
   }
 }
 
@@ -71,10 +94,10 @@ export function ScrollingMedioraItems({
   const viewAll = () => _navigateToViewAll(navigator, { title, categoryId, titles });
 
   return (
-    <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box sx={{ pl: `${side}px`, pt: `${pad}px`, pr: '4px', pb: 0 }}>
+    <section aria-label={title} style={SECTION_STYLE}>
+      <div style={{ paddingLeft: side, paddingTop: pad, paddingRight: 4, paddingBottom: 0 }}>
         {_buildTitleRow({ title, themeData, isTV, hasViewAll, onViewAll: viewAll })}
-      </Box>
+      </div>
       <RowEntries
         title={title}
         items={items}
@@ -84,7 +107,7 @@ export function ScrollingMedioraItems({
         pad={pad}
         viewAllTile={isTV && hasViewAll ? viewAll : undefined}
       />
-    </Box>
+    </section>
   );
 }
 
@@ -108,14 +131,21 @@ function _buildTitleRow({
   );
   if (isTV) return heading;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+    <div style={TITLE_ROW_STYLE}>
       {heading}
       {hasViewAll && (
         <Button
           variant="text"
           onClick={onViewAll}
           aria-label={`${VIEW_ALL_TEXT} ${title}`}
-          sx={{ borderRadius: '8px', p: '4px 0 4px 8px', minWidth: 0, minHeight: 0, color: 'inherit', flex: 'none' }}
+          sx={{
+            borderRadius: '8px',
+            p: '4px 0 4px 8px',
+            minWidth: 0,
+            minHeight: 0,
+            color: 'inherit',
+            flex: 'none',
+          }}
         >
           <Typography component="span" sx={{ ...themeData.typography.caption, textAlign: 'end' }}>
             {VIEW_ALL_TEXT}
@@ -123,9 +153,35 @@ function _buildTitleRow({
           <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
+
+// Plain elements with fixed styles: a row is made of many of them, and Home draws four rows
+// on its first screen.
+const SECTION_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+};
+const TITLE_ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+};
+const ROW_SCROLL_STYLE: CSSProperties = {
+  width: '100%',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  overscrollBehaviorX: 'contain',
+};
+const VIEW_ALL_TILE_STYLE: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The cards of a row, drawn only near the visible part; the focused one stays drawn. */
 function RowEntries({
@@ -149,7 +205,13 @@ function RowEntries({
   const size = useElementSize(scrollRef);
   const entryWidth = isTV ? TV_CARD_WIDTH : POSTER_WIDTH;
   const count = items.length + (viewAllTile ? 1 : 0);
-  const track: Track = { leading: side, extent: entryWidth, gap: GRID_SPACING, trailing: side, count };
+  const track: Track = {
+    leading: side,
+    extent: entryWidth,
+    gap: GRID_SPACING,
+    trailing: side,
+    count,
+  };
   const [range, setRange] = useState<Range>(() => visibleRange(track, 0, size.width));
   const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
 
@@ -183,19 +245,19 @@ function RowEntries({
   });
 
   return (
-    <Box
+    <div
       ref={scrollRef}
       data-testid="scrolling-mediora-items"
       data-viewport
       onScroll={updateRange}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={{ width: '100%', height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
+      style={{ ...ROW_SCROLL_STYLE, height }}
     >
-      <Box role="list" sx={{ position: 'relative', height: '100%' }} style={{ width: trackLength(track) }}>
+      <div role="list" style={{ position: 'relative', height: '100%', width: trackLength(track) }}>
         {indexesToDraw(range, focusedIndex, count).map((index) =>
           index < items.length ? (
-            <Box key={index} role="listitem" data-entry-index={index} style={entryBox(index)}>
+            <div key={index} role="listitem" data-entry-index={index} style={entryBox(index)}>
               <MedioraItem
                 item={items[index]}
                 themeData={themeData}
@@ -203,18 +265,26 @@ function RowEntries({
                 isTV={isTV}
                 autoFocus={false}
               />
-            </Box>
+            </div>
           ) : (
-            <Box key="view-all" role="listitem" data-entry-index={index} style={entryBox(index)}>
-              <FocusHighlightedContainer width={POSTER_WIDTH + pad} autoFocus={false} onTap={viewAllTile!}>
-                <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Typography sx={{ ...themeData.typography.subtitle1, fontWeight: 400, color: 'inherit' }}>{VIEW_ALL_TEXT}</Typography>
-                </Box>
+            <div key="view-all" role="listitem" data-entry-index={index} style={entryBox(index)}>
+              <FocusHighlightedContainer
+                width={POSTER_WIDTH + pad}
+                autoFocus={false}
+                onTap={viewAllTile!}
+              >
+                <div style={VIEW_ALL_TILE_STYLE}>
+                  <Typography
+                    sx={{ ...themeData.typography.subtitle1, fontWeight: 400, color: 'inherit' }}
+                  >
+                    {VIEW_ALL_TEXT}
+                  </Typography>
+                </div>
               </FocusHighlightedContainer>
-            </Box>
+            </div>
           ),
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
