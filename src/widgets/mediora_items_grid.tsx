@@ -21,7 +21,14 @@ import { LoadingBar } from './loading_bar';
 import { MedioraItem } from './mediora_item';
 import { useElementSize } from './use_element_size';
 import { useProgressiveEntries } from './use_progressive_entries';
-import { type Range, type Track, sameRange, trackLength, visibleRange } from './virtual_window';
+import {
+  type Range,
+  type Track,
+  sameRange,
+  trackLength,
+  visibleRange,
+  withPinned,
+} from './virtual_window';
 
 /** Distance from the end of the scrollable extent at which the next page is asked for. */
 export const SCROLL_THRESHOLD = 200;
@@ -175,11 +182,7 @@ function LoadedGrid({
   };
 
   const { columns, cellWidth, cellHeight, padding } = geometry;
-  const cells = [...drawnCells];
-  if (focusedIndex !== undefined && focusedIndex < cellCount && !cells.includes(focusedIndex)) {
-    cells.push(focusedIndex);
-    cells.sort((a, b) => a - b);
-  }
+  const cells = withPinned(drawnCells, focusedIndex, cellCount);
   // On a TV the first card takes the focus when the grid is first shown, unless a control of
   // the grid's own page has it (the search field, the tab just chosen): as an autofocus
   // does, it takes the focus only where none is held.

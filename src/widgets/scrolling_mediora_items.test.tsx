@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { velvioTheme } from '../theme';
 import { MedioraItemsPageArgs } from './route_args';
@@ -38,50 +38,68 @@ describe('ScrollingMedioraItems', () => {
   ])('on a phone, a row with %s has a View All button: %s', (_case, source, hasViewAll) => {
     renderRow({ title: 'Popular', items: items(3), ...source });
     const row = screen.getByRole('region', { name: 'Popular' });
-    expect(within(row).queryAllByRole('button', { name: /View All/ })).toHaveLength(hasViewAll ? 1 : 0);
+    expect(within(row).queryAllByRole('button', { name: /View All/ })).toHaveLength(
+      hasViewAll ? 1 : 0,
+    );
   });
 
-  it('on a TV, ends the list of a row with a category with a focusable View All tile', () => {
+  it('on a TV, ends the list of a row with a category with a focusable View All tile', async () => {
     renderRow({ title: 'Popular', items: items(3), categoryId: -14 }, { isTV: true });
+    // Cards come a few per frame.
+    await waitFor(() =>
+      expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(4),
+    );
     const entries = within(screen.getByRole('list')).getAllByRole('listitem');
-    expect(entries).toHaveLength(4);
     const tile = within(entries[3]).getByRole('button', { name: 'View All' });
     tile.focus();
     expect(tile).toHaveFocus();
-    expect(within(screen.getByRole('heading', { name: 'Popular' })).queryByRole('button')).toBeNull();
+    expect(
+      within(screen.getByRole('heading', { name: 'Popular' })).queryByRole('button'),
+    ).toBeNull();
   });
 
-  it('tags each card by the item id and the row title', () => {
+  it('tags each card by the item id and the row title', async () => {
     renderRow({ title: 'Popular', items: [item(42), item(7)] });
-    const tags = [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
-    expect(tags).toEqual(['42Popular', '7Popular']);
+    const tags = () =>
+      [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
+    await waitFor(() => expect(tags()).toEqual(['42Popular', '7Popular']));
   });
 
   it.each([
     ['a category', { categoryId: -14 }, { categoryId: -14, titles: undefined }],
     ['titles', { titles: ['Heat', 'Ronin'] }, { categoryId: undefined, titles: ['Heat', 'Ronin'] }],
-  ])('View All of a row with %s opens its list with a page size from the screen', (_case, source, expected) => {
-    const { pushed } = renderRow({ title: 'Popular', items: items(3), ...source });
-    fireEvent.click(screen.getByRole('button', { name: /View All/ }));
-    expect(pushed.map((route) => route.name)).toEqual(['/mediora_items']);
-    const args = pushed[0].arguments as MedioraItemsPageArgs;
-    expect(args).toBeInstanceOf(MedioraItemsPageArgs);
-    expect({ title: args.title, categoryId: args.categoryId, titles: args.titles, perPage: args.perPage }).toEqual({
-      title: 'Popular',
-      ...expected,
-      perPage: Math.floor((window.innerWidth * window.innerHeight) / 23364),
-    });
-  });
+  ])(
+    'View All of a row with %s opens its list with a page size from the screen',
+    (_case, source, expected) => {
+      const { pushed } = renderRow({ title: 'Popular', items: items(3), ...source });
+      fireEvent.click(screen.getByRole('button', { name: /View All/ }));
+      expect(pushed.map((route) => route.name)).toEqual(['/mediora_items']);
+      const args = pushed[0].arguments as MedioraItemsPageArgs;
+      expect(args).toBeInstanceOf(MedioraItemsPageArgs);
+      expect({
+        title: args.title,
+        categoryId: args.categoryId,
+        titles: args.titles,
+        perPage: args.perPage,
+      }).toEqual({
+        title: 'Popular',
+        ...expected,
+        perPage: Math.floor((window.innerWidth * window.innerHeight) / 23364),
+      });
+    },
+  );
 
-  it('draws only the cards near the visible part of a long row', () => {
+  it('draws only the cards near the visible part of a long row, a few per frame', async () => {
     renderRow({ title: 'Credits', items: items(500) });
     const drawn = () => screen.getAllByRole('listitem').length;
+    await screen.findByText('Film 3');
     expect(drawn()).toBeLessThanOrEqual(8);
     const list = screen.getByTestId('scrolling-mediora-items');
     list.scrollLeft = 250 * 126;
     fireEvent.scroll(list);
-    expect(drawn()).toBeLessThanOrEqual(8);
-    expect(screen.getByText('Film 251')).toBeInTheDocument();
     expect(screen.queryByText('Film 1')).toBeNull();
+    await screen.findByText('Film 251');
+    await waitFor(() => expect(drawn()).toBeGreaterThan(2));
+    expect(drawn()).toBeLessThanOrEqual(8);
   });
 });

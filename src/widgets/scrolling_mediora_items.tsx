@@ -25,13 +25,14 @@ import {
 import { MedioraItem } from './mediora_item';
 import { MedioraItemsPageArgs, ROUTE_NAMES } from './route_args';
 import { useElementSize } from './use_element_size';
+import { useProgressiveEntries } from './use_progressive_entries';
 import {
   type Range,
   type Track,
-  indexesToDraw,
   sameRange,
   trackLength,
   visibleRange,
+  withPinned,
 } from './virtual_window';
 
 const VIEW_ALL_COLOR = '#777777';
@@ -183,6 +184,9 @@ const VIEW_ALL_TILE_STYLE: CSSProperties = {
   justifyContent: 'center',
 };
 
+/** New cards drawn per frame in each row: Home starts with four rows to fill at TV speed. */
+const ROW_CARDS_PER_FRAME = 2;
+
 /** The cards of a row, drawn only near the visible part; the focused one stays drawn. */
 function RowEntries({
   title,
@@ -214,6 +218,8 @@ function RowEntries({
   };
   const [range, setRange] = useState<Range>(() => visibleRange(track, 0, size.width));
   const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
+  // Rows start at their first card, so the range's own order is the order to draw in.
+  const drawn = useProgressiveEntries(range, range, ROW_CARDS_PER_FRAME, ROW_CARDS_PER_FRAME);
 
   const updateRange = useCallback(() => {
     const element = scrollRef.current;
@@ -255,7 +261,7 @@ function RowEntries({
       style={{ ...ROW_SCROLL_STYLE, height }}
     >
       <div role="list" style={{ position: 'relative', height: '100%', width: trackLength(track) }}>
-        {indexesToDraw(range, focusedIndex, count).map((index) =>
+        {withPinned(drawn, focusedIndex, count).map((index) =>
           index < items.length ? (
             <div key={index} role="listitem" data-entry-index={index} style={entryBox(index)}>
               <MedioraItem

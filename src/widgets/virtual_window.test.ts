@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type Track, indexesToDraw, keepWithin, nextToDraw, trackLength, visibleRange, withEntry } from './virtual_window';
+import {
+  type Track,
+  keepWithin,
+  nextToDraw,
+  trackLength,
+  visibleRange,
+  withEntry,
+  withPinned,
+} from './virtual_window';
 
 // Rows of 100 with gaps of 10 after a leading 8: row i spans [8 + 110 i, 108 + 110 i).
 const track = (count: number): Track => ({ leading: 8, extent: 100, gap: 10, trailing: 8, count });
@@ -36,7 +44,7 @@ describe('trackLength', () => {
   });
 });
 
-describe('indexesToDraw', () => {
+describe('withPinned', () => {
   it.each([
     [undefined, [3, 4, 5]],
     [4, [3, 4, 5]],
@@ -44,7 +52,7 @@ describe('indexesToDraw', () => {
     [9, [3, 4, 5, 9]],
     [20, [3, 4, 5]],
   ])('keeps the focused entry %s in order', (pinned, indexes) => {
-    expect(indexesToDraw({ start: 3, end: 6 }, pinned, 10)).toEqual(indexes);
+    expect(withPinned([3, 4, 5], pinned, 10)).toEqual(indexes);
   });
 });
 

@@ -55,14 +55,14 @@ export function sameRange(a: Range, b: Range): boolean {
   return a.start === b.start && a.end === b.end;
 }
 
-/** The indexes of `range`, with `pinned` (a focused entry out of range) kept in order. */
-export function indexesToDraw(range: Range, pinned: number | undefined, count: number): number[] {
-  const indexes: number[] = [];
-  const keep = pinned !== undefined && pinned < count ? pinned : undefined;
-  if (keep !== undefined && keep < range.start) indexes.push(keep);
-  for (let i = range.start; i < range.end; i++) indexes.push(i);
-  if (keep !== undefined && keep >= range.end) indexes.push(keep);
-  return indexes;
+/** The drawn entries with `pinned` (a focused entry out of range) kept, in order. */
+export function withPinned(
+  drawn: readonly number[],
+  pinned: number | undefined,
+  count: number,
+): readonly number[] {
+  if (pinned === undefined || pinned >= count || drawn.includes(pinned)) return drawn;
+  return [...drawn, pinned].sort((a, b) => a - b);
 }
 
 /** The drawn entries that `target` still holds, in order; the same array when it holds all. */
@@ -75,7 +75,11 @@ export function keepWithin(drawn: readonly number[], target: Range): readonly nu
  * The next entry of `target` to draw: first the visible ones from the start of the viewport,
  * then the overscan ones nearest to it; undefined when all are drawn.
  */
-export function nextToDraw(drawn: readonly number[], target: Range, visible: Range): number | undefined {
+export function nextToDraw(
+  drawn: readonly number[],
+  target: Range,
+  visible: Range,
+): number | undefined {
   const isDrawn = new Set(drawn);
   const start = Math.max(visible.start, target.start);
   const end = Math.min(visible.end, target.end);
