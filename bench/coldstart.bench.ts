@@ -130,16 +130,26 @@ async function slowPage(browser: Browser, viewport: typeof PHONE_VIEWPORT, cpuRa
   return { context, page, cdp };
 }
 
+/**
+ * Waits until `expression` holds in the page, asking by plain evaluation. Playwright's own
+ * waiting (waitForFunction) first injects a large helper script into the page: a long task of
+ * the benchmark's that the start would be charged for.
+ */
+async function waitInPage(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + LOAD_LIMIT_MS;
+  while (!(await page.evaluate<boolean>(`Boolean(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`coldstart: ${expression} did not hold in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function marksOf(page: Page): Promise<ColdstartMarks> {
   return page.evaluate<ColdstartMarks>('window.__coldstart');
 }
 
 /** Waits for `key`, then for the main thread to stay free of long tasks for QUIET_MS. */
 async function settle(page: Page, key: 'firstRowMs' | 'firstFocusMs'): Promise<ColdstartMarks> {
-  await page.waitForFunction(`window.__coldstart?.${key} !== undefined`, undefined, {
-    timeout: LOAD_LIMIT_MS,
-    polling: 100,
-  });
+  await waitInPage(page, `window.__coldstart?.${key} !== undefined`);
   for (;;) {
     const marks = await marksOf(page);
     const now = await page.evaluate<number>('performance.now()');
@@ -218,10 +228,7 @@ async function tvLoad(browser: Browser, url: string, cpuRate: number): Promise<n
   try {
     await page.addInitScript({ content: MARKS_SCRIPT });
     await page.goto(`${url}/?device=tv`, { timeout: LOAD_LIMIT_MS });
-    await page.waitForFunction('window.__coldstart?.firstFocusMs !== undefined', undefined, {
-      timeout: LOAD_LIMIT_MS,
-      polling: 100,
-    });
+    await waitInPage(page, 'window.__coldstart?.firstFocusMs !== undefined');
     return (await marksOf(page)).firstFocusMs!;
   } finally {
     await context.close();
@@ -233,7 +240,7 @@ async function baselineLoad(browser: Browser, url: string, cpuRate: number): Pro
   const { context, page } = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
     await page.goto(`${url}/${BASELINE_PAGE}`, { timeout: LOAD_LIMIT_MS });
-    await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`);
+    await waitInPage(page, `performance.getEntriesByName('first-contentful-paint').length > 0`);
     return await page.evaluate<number>(
       `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
     );
