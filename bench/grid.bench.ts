@@ -251,13 +251,14 @@ async function feed(page: Page, count: number, atEachPage: (items: number) => Pr
       const grid = document.querySelector('[data-testid="mediora-items-grid"]')!;
       grid.scrollTop = grid.scrollHeight;
     });
-    await page.waitForFunction(
-      (n) => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples.length > n,
-      before,
-      { timeout: APPEND_TIMEOUT_MS, polling: 'raf' },
-    );
+    // Asked from here rather than by a poller in the page, which would run in every frame
+    // of the appends being timed.
     const previous = state.count;
-    state = await gridBench(page);
+    const deadline = Date.now() + APPEND_TIMEOUT_MS;
+    while ((state = await gridBench(page)).samples <= before) {
+      if (Date.now() > deadline) throw new Error('The grid did not append a page in time');
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     if (Math.floor(state.count / 1000) > Math.floor(previous / 1000)) {
       console.log(`  ${state.count} items after ${((performance.now() - started) / 1000).toFixed(0)} s`);
     }
