@@ -4,12 +4,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../server/png';
+import { type Shape, roundedRect, segment, triangle } from './shapes';
 
 const OUT = path.join(import.meta.dirname, '..', 'public', 'icons');
 
 type Rgb = [number, number, number];
-/** A shape in the logo's own 256 × 256 coordinates. */
-type Shape = (x: number, y: number) => boolean;
 
 const LOGO_SIZE = 256;
 const SUBSAMPLES = 4;
@@ -19,33 +18,6 @@ const GRADIENT_BOTTOM: Rgb = [0x16, 0x18, 0x1d];
 const WHITE: Rgb = [255, 255, 255];
 /** A maskable icon may be cut to a circle of 80 % of its width; the mark keeps inside it. */
 const MASKABLE_MARK_SCALE = 0.62;
-
-const roundedRect =
-  (left: number, top: number, right: number, bottom: number, r: number): Shape =>
-  (x, y) => {
-    if (x < left || x > right || y < top || y > bottom) return false;
-    const dx = Math.max(left + r - x, 0, x - (right - r));
-    const dy = Math.max(top + r - y, 0, y - (bottom - r));
-    return dx * dx + dy * dy <= r * r;
-  };
-
-/** A stroke of width `w` with round ends. */
-const segment =
-  (x1: number, y1: number, x2: number, y2: number, w: number): Shape =>
-  (x, y) => {
-    const [dx, dy] = [x2 - x1, y2 - y1];
-    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
-    return (x - (x1 + t * dx)) ** 2 + (y - (y1 + t * dy)) ** 2 <= (w / 2) ** 2;
-  };
-
-const triangle =
-  (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape =>
-  (x, y) => {
-    const side = (px: number, py: number, qx: number, qy: number) =>
-      (qx - px) * (y - py) - (qy - py) * (x - px);
-    const [s1, s2, s3] = [side(ax, ay, bx, by), side(bx, by, cx, cy), side(cx, cy, ax, ay)];
-    return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
-  };
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
   [0, 1, 2].map((k) => a[k] + (b[k] - a[k]) * t) as Rgb;
