@@ -12,25 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../server/server';
-import {
-  BENCHMARK_INDEX_SCRIPT,
-  type ColdstartMarks,
-  MARKS_SCRIPT,
-} from './coldstart/page_scripts';
+import { type ColdstartMarks, MARKS_SCRIPT } from './coldstart/page_scripts';
+import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
 const OUT = path.join(ROOT, 'dist-bench', 'coldstart');
 const BASELINE_PAGE = 'coldstart-baseline.html';
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
 const PHONE_VIEWPORT = { width: 360, height: 640 };
 const TV_VIEWPORT = { width: 960, height: 540 };
@@ -41,9 +29,6 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-/** Benchmark index of a TV-class device: the machine's index over this is the slow-down. */
-const TV_BENCHMARK_INDEX = 264;
-const MAX_CPU_RATE = 20;
 const LONG_TASK_MS = 50;
 /** The start counts as settled once the main thread has had no long task for this long. */
 const QUIET_MS = 2000;
@@ -251,12 +236,9 @@ async function baselineLoad(browser: Browser, url: string, cpuRate: number): Pro
 
 async function cpuRateOf(browser: Browser): Promise<{ index: number; rate: number }> {
   const page = await browser.newPage();
-  let index = 0;
-  for (let i = 0; i < 2; i++) {
-    index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
-  }
+  const { index, rate } = await tvCpuRate(page);
   await page.close();
-  return { index, rate: round(Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX)), 2) };
+  return { index, rate: round(rate, 2) };
 }
 
 async function gzipKb(files: Iterable<string>): Promise<number> {

@@ -7,24 +7,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { BenchKey, Driver, ScriptResult } from './focus/protocol';
+import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FIXTURE_CONFIG = path.join(here, 'focus/vite.config.ts');
 const FIXTURE_OUT = path.resolve(here, '../dist-bench/focus');
 const ORIGIN = 'https://focus-bench.test';
 const TV_VIEWPORT = { width: 960, height: 540 };
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** Benchmark index of a TV-class device: the machine's index over this is the slow-down. */
-const TV_BENCHMARK_INDEX = 264;
-const MAX_CPU_RATE = 20;
 const LARGE = 2000;
 const SMALL = 250;
 const SCRIPT_LENGTH = 200;
@@ -121,16 +110,9 @@ async function runScript(
 
 async function calibrate(context: BrowserContext): Promise<{ index: number; rate: number }> {
   const page = await openFixture(context, 'ours', 0, 1);
-  let index = 0;
-  // The least disturbed of two readings.
-  for (let i = 0; i < 2; i++) {
-    index = Math.max(
-      index,
-      await page.evaluate(() => window.focusBench.then((bench) => bench.benchmarkIndex())),
-    );
-  }
+  const { index, rate } = await tvCpuRate(page);
   await page.close();
-  return { index, rate: round(Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX))) };
+  return { index, rate: round(rate) };
 }
 
 interface Run {

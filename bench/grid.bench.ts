@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
+import { BROWSER_ARGS, tvCpuRate } from './tv_speed';
 import type { AppendSample, GridBench } from './grid/main';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -29,19 +30,7 @@ const WARM_UP_ITEMS = 440;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 /** One run takes minutes at a TV's speed; the medians and maxima above are taken within it. */
 const RUNS = 1;
-/** The benchmark index of a TV: this machine's index over it is the slow-down to apply. */
-const TV_BENCHMARK_DIVISOR = 264;
-const MAX_CPU_RATE = 20;
 const APPEND_TIMEOUT_MS = 15_000;
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface RunFigures {
   domNodes: Record<number, number>;
@@ -65,48 +54,11 @@ async function buildHarness(): Promise<void> {
   });
 }
 
-/**
- * Lighthouse's benchmark index: string building (with garbage) and array copying (without),
- * in iterations per 100 ms, averaged. Sent as text: the bench runner's compiler would wrap
- * named inner functions in a helper that the page does not have.
- */
-const BENCHMARK_INDEX_SCRIPT = `(() => {
-  const withGarbage = () => {
-    const start = Date.now();
-    let iterations = 0;
-    while (Date.now() - start < 500) {
-      let s = '';
-      for (let j = 0; j < 10000; j++) s += 'a';
-      if (s.length === 1) throw new Error('unreachable; keeps the loop from being optimised away');
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  const withoutGarbage = () => {
-    const a = [];
-    const b = [];
-    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
-    const start = Date.now();
-    let iterations = 0;
-    while (iterations % 10 !== 0 || Date.now() - start < 500) {
-      const from = iterations % 2 === 0 ? a : b;
-      const to = iterations % 2 === 0 ? b : a;
-      for (let j = 0; j < from.length; j++) to[j] = from[j];
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  return (withGarbage() + withoutGarbage()) / 2;
-})()`;
-
 /** The CPU slow-down that brings this machine to a TV's speed. */
-async function tvCpuRate(browser: Browser): Promise<{ rate: number; index: number }> {
+async function tvRate(browser: Browser): Promise<{ rate: number; index: number }> {
   const page = await browser.newPage();
   try {
-    // The least disturbed of two readings: other work on the machine only lowers the index.
-    let index = 0;
-    for (let i = 0; i < 2; i++) index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
-    return { rate: Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_DIVISOR)), index };
+    return await tvCpuRate(page);
   } finally {
     await page.close();
   }
@@ -331,9 +283,9 @@ export async function run(): Promise<Record<string, number>> {
   await buildHarness();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-bench-'));
   const server = await startServer({ port: 0, dataDir, testMode: false });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: BROWSER_ARGS });
   try {
-    const { rate, index } = await tvCpuRate(browser);
+    const { rate, index } = await tvRate(browser);
     console.log(`benchmark index ${round(index, 0)}: CPU slowed ${round(rate, 1)}× to a TV's speed`);
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await feedOnce(browser, server.url, rate));

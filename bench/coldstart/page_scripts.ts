@@ -43,35 +43,3 @@ export const MARKS_SCRIPT = `(() => {
     afterPaint('firstFocusMs');
   }, true);
 })();`;
-
-/**
- * A fixed JavaScript workload timed in the page, on the scale of Lighthouse's benchmark index
- * (string building with garbage, and array copying without), as the focus benchmark measures it.
- */
-export const BENCHMARK_INDEX_SCRIPT = `(() => {
-  const withGarbage = () => {
-    const start = Date.now();
-    let iterations = 0;
-    while (Date.now() - start < 500) {
-      let text = '';
-      for (let j = 0; j < 10000; j++) text += 'a';
-      if (text.length === 1) throw new Error('unreachable');
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  const withoutGarbage = () => {
-    const a = [];
-    const b = [];
-    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
-    const start = Date.now();
-    let iterations = 0;
-    while (iterations % 10 !== 0 || Date.now() - start < 500) {
-      const [source, target] = iterations % 2 === 0 ? [a, b] : [b, a];
-      for (let j = 0; j < source.length; j++) target[j] = source[j];
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  return (withGarbage() + withoutGarbage()) / 2;
-})()`;

@@ -151,35 +151,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Lighthouse-style benchmark index: string building with garbage, then array copying without. */
-function benchmarkIndex(): number {
-  const withGarbage = () => {
-    const start = Date.now();
-    let iterations = 0;
-    while (Date.now() - start < 500) {
-      let text = '';
-      for (let j = 0; j < 10000; j++) text += 'a';
-      if (text.length === 1) throw new Error('unreachable');
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  const withoutGarbage = () => {
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
-    const start = Date.now();
-    let iterations = 0;
-    while (iterations % 10 !== 0 || Date.now() - start < 500) {
-      const [source, target] = iterations % 2 === 0 ? [a, b] : [b, a];
-      for (let j = 0; j < source.length; j++) target[j] = source[j];
-      iterations++;
-    }
-    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
-  };
-  return (withGarbage() + withoutGarbage()) / 2;
-}
-
 function makePage(cards: readonly HTMLElement[]): FocusBenchPage {
   const indexOf = new Map(cards.map((card, i) => [card as Element, i]));
   const focused = () => indexOf.get(document.activeElement!) ?? -1;
@@ -216,7 +187,6 @@ function makePage(cards: readonly HTMLElement[]): FocusBenchPage {
 
   return {
     cards: cards.length,
-    benchmarkIndex,
     async runScript(keys, gapMs) {
       const times: number[] = [];
       const rectReadsPerKey: number[] = [];

@@ -15,8 +15,6 @@ export interface ScriptResult {
 
 export interface FocusBenchPage {
   readonly cards: number;
-  /** A fixed JS workload timed in the page, on the scale of Lighthouse's benchmark index. */
-  benchmarkIndex(): number;
   /**
    * From the first card, presses each key once focus and layout have settled (or `gapMs` after
    * the last key).

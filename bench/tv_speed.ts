@@ -1,0 +1,64 @@
+// What every browser benchmark shares: the launch flags, and the CPU slow-down that brings
+// this machine to a TV's speed, from a Lighthouse-style benchmark index measured in a page.
+import type { Page } from '@playwright/test';
+
+/** Background work of the browser off, so that it does not disturb the timings. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Benchmark index of a TV-class device: the machine's index over this is the slow-down. */
+export const TV_BENCHMARK_INDEX = 264;
+export const MAX_CPU_RATE = 20;
+
+/**
+ * Lighthouse's benchmark index: string building (with garbage) and array copying (without),
+ * in iterations per 100 ms, averaged. Sent as text: the bench runner's compiler would wrap
+ * named inner functions in a helper that the page does not have.
+ */
+const BENCHMARK_INDEX_SCRIPT = `(() => {
+  const withGarbage = () => {
+    const start = Date.now();
+    let iterations = 0;
+    while (Date.now() - start < 500) {
+      let text = '';
+      for (let j = 0; j < 10000; j++) text += 'a';
+      if (text.length === 1) throw new Error('unreachable; keeps the loop from being optimised away');
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  const withoutGarbage = () => {
+    const a = [];
+    const b = [];
+    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
+    const start = Date.now();
+    let iterations = 0;
+    while (iterations % 10 !== 0 || Date.now() - start < 500) {
+      const from = iterations % 2 === 0 ? a : b;
+      const to = iterations % 2 === 0 ? b : a;
+      for (let j = 0; j < from.length; j++) to[j] = from[j];
+      iterations++;
+    }
+    return Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  };
+  return (withGarbage() + withoutGarbage()) / 2;
+})()`;
+
+/**
+ * The benchmark index measured in `page` and the CPU slow-down it calls for (index ÷ a TV's,
+ * between 1 and MAX_CPU_RATE). The least disturbed of two readings: other work on the machine
+ * only lowers the index.
+ */
+export async function tvCpuRate(page: Page): Promise<{ index: number; rate: number }> {
+  let index = 0;
+  for (let i = 0; i < 2; i++) {
+    index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
+  }
+  return { index, rate: Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX)) };
+}
