@@ -1,33 +1,36 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../test_support/fake_fetch';
 import type { MedioraItemsPageArgs } from '../widgets/route_args';
-import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import {
+  fakeService,
+  ok,
+  renderInApp,
+  withPhoneListLayout,
+  videoJson,
+} from '../widgets/test_views';
 import { CatalogPage } from './catalog_page';
 
-const video = (id: number) => ({ id: String(id), uniq_id: `u${id}`, video_title: `Film ${id}` });
 const FULL = {
-  FeaturedVideos: [video(1), video(2)],
-  PopularVideos: [video(2)],
-  NewVideos: [video(3)],
-  LatestVideos: [video(4)],
+  FeaturedVideos: [videoJson(1), videoJson(2)],
+  PopularVideos: [videoJson(2)],
+  NewVideos: [videoJson(3)],
+  LatestVideos: [videoJson(4)],
 };
 
 function service(...replies: FakeReply[]) {
-  return fakeService((action) => (action === 'loadHomeData' ? (replies.length > 1 ? replies.shift()! : replies[0]) : { status: 404 }));
+  return fakeService((action) =>
+    action === 'loadHomeData'
+      ? replies.length > 1
+        ? replies.shift()!
+        : replies[0]
+      : { status: 404 },
+  );
 }
 
 const rowTitles = () => screen.queryAllByRole('heading').map((heading) => heading.textContent);
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+withPhoneListLayout();
 
 describe('CatalogPage', () => {
   it('shows the loading bar, then the four rows in order', async () => {
@@ -53,7 +56,9 @@ describe('CatalogPage', () => {
     renderInApp(<CatalogPage />);
     await screen.findByRole('heading', { name: 'Featured' });
     await waitFor(() => {
-      const tags = [...document.querySelectorAll('[data-hero]')].map((hero) => hero.getAttribute('data-hero'));
+      const tags = [...document.querySelectorAll('[data-hero]')].map((hero) =>
+        hero.getAttribute('data-hero'),
+      );
       expect(tags).toEqual(expect.arrayContaining(['2Featured', '2Popular']));
     });
   });
@@ -61,7 +66,7 @@ describe('CatalogPage', () => {
   it.each([
     ['an error status', { status: 500, body: '<h1>Oops</h1>', contentType: 'text/html' }],
     ['a refusal', { json: { success: false, msg: 'Down for maintenance' } }],
-    ['a broken item', ok({ ...FULL, PopularVideos: [video(2), { id: '9' }] })],
+    ['a broken item', ok({ ...FULL, PopularVideos: [videoJson(2), { id: '9' }] })],
     ['a null item', ok({ ...FULL, LatestVideos: [null] })],
   ])('shows the failure for %s, and Refresh loads again', async (_case, failure) => {
     service(failure, ok(FULL));
@@ -81,7 +86,11 @@ describe('CatalogPage', () => {
     const { pushed } = renderInApp(<CatalogPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'View All Popular' }));
     const args = pushed[0].arguments as MedioraItemsPageArgs;
-    expect([pushed[0].name, args.title, args.categoryId]).toEqual(['/mediora_items', 'Popular', -14]);
+    expect([pushed[0].name, args.title, args.categoryId]).toEqual([
+      '/mediora_items',
+      'Popular',
+      -14,
+    ]);
     expect(args.perPage).toBe(Math.floor((window.innerWidth * window.innerHeight) / 23364));
   });
 });

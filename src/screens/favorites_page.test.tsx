@@ -1,18 +1,22 @@
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem as StoredItem } from '../models/shared_prefs/mediora_item';
 import { SharedPrefs } from '../providers/shared_prefs';
-import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import {
+  fakeService,
+  ok,
+  renderInApp,
+  withPhoneListLayout,
+  videoJson,
+} from '../widgets/test_views';
 import { FavoritesPage } from './favorites_page';
 import { WatchingPage } from './watching_page';
-
-const video = (id: number) => ({ id: String(id), uniq_id: `u${id}`, video_title: `Film ${id}` });
 
 function service() {
   return fakeService((action, request) => {
     if (action !== 'videos') return { status: 404 };
     const ids = (request.url.searchParams.get('ids') ?? '').split(',').map(Number);
-    return ok(ids.map(video));
+    return ok(ids.map((id) => videoJson(id)));
   });
 }
 
@@ -22,16 +26,8 @@ const store = (key: string, entries: Entry[]) => {
   return key === 'favorites' ? SharedPrefs.setFavorites(records) : SharedPrefs.setWatching(records);
 };
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  localStorage.clear();
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+beforeEach(() => localStorage.clear());
+withPhoneListLayout();
 
 describe.each([
   ['Favorites', FavoritesPage, 'favorites', 'getFavoriteIds'],

@@ -1,45 +1,38 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../test_support/fake_fetch';
-import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import {
+  fakeService,
+  ok,
+  renderInApp,
+  withPhoneListLayout,
+  videoJson,
+} from '../widgets/test_views';
 import { HomePage } from './home_page';
 
-const video = (id: number, title = `Film ${id}`) => ({
-  id: String(id),
-  uniq_id: `u${id}`,
-  video_title: title,
-});
 const CATALOG = {
-  FeaturedVideos: [video(1)],
-  PopularVideos: [video(2)],
-  NewVideos: [video(3)],
-  LatestVideos: [video(4)],
+  FeaturedVideos: [videoJson(1)],
+  PopularVideos: [videoJson(2)],
+  NewVideos: [videoJson(3)],
+  LatestVideos: [videoJson(4)],
 };
 
 function backend() {
   return fakeService((action, request): FakeReply => {
     const params = request.url.searchParams;
     if (action === 'loadHomeData') return ok(CATALOG);
-    if (action === 'videos') return ok([video(10), video(11)]);
+    if (action === 'videos') return ok([videoJson(10), videoJson(11)]);
     if (action === 'search') {
       const query = params.get('q') ?? '';
-      return ok(query === 'zzz' ? [] : [video(20, `Result for ${query}`)]);
+      return ok(query === 'zzz' ? [] : [videoJson(20, `Result for ${query}`)]);
     }
     return { status: 404 };
   });
 }
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-  vi.restoreAllMocks();
-  window.history.replaceState(null, '', '/');
-});
+withPhoneListLayout();
+afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('HomePage', () => {
   it('shows the title in capitals, the search button and the Catalog tab first', async () => {

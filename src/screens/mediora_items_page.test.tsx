@@ -1,33 +1,36 @@
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, ok, renderInApp, stubListLayout } from '../widgets/test_views';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  fakeService,
+  ok,
+  renderInApp,
+  withPhoneListLayout,
+  videoJson,
+} from '../widgets/test_views';
 import { MedioraItemsPage } from './mediora_items_page';
 
-const video = (id: number) => ({ id: String(id), uniq_id: `u${id}`, video_title: `Film ${id}` });
-
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+withPhoneListLayout();
 
 describe('MedioraItemsPage', () => {
   it('lists a category page by page, under its title', async () => {
-    const { actions } = fakeService((action) => (action === 'videos' ? ok([video(1), video(2)]) : { status: 404 }));
+    const { actions } = fakeService((action) =>
+      action === 'videos' ? ok([videoJson(1), videoJson(2)]) : { status: 404 },
+    );
     renderInApp(<MedioraItemsPage title="Popular" categoryId={-14} perPage={9} />);
     expect(screen.getByRole('heading', { name: 'Popular' })).toBeInTheDocument();
     expect(await screen.findByText('Film 2', {}, { timeout: 2000 })).toBeInTheDocument();
     const query = actions()[0].url.searchParams;
-    expect([query.get('action'), query.get('cat'), query.get('page'), query.get('limit')]).toEqual(['videos', '-14', '0', '9']);
+    expect([query.get('action'), query.get('cat'), query.get('page'), query.get('limit')]).toEqual([
+      'videos',
+      '-14',
+      '0',
+      '9',
+    ]);
   });
 
   it('lists titles through the title query when it has no category', async () => {
     const { actions } = fakeService((action) =>
-      action === 'find_videos_matching_titles' ? ok([video(5)]) : { status: 404 },
+      action === 'find_videos_matching_titles' ? ok([videoJson(5)]) : { status: 404 },
     );
     renderInApp(<MedioraItemsPage title="Credits" titles={['Heat', 'Ronin']} perPage={9} />);
     expect(await screen.findByText('Film 5', {}, { timeout: 2000 })).toBeInTheDocument();
@@ -46,16 +49,22 @@ describe('MedioraItemsPage', () => {
   });
 
   it('has no app bar without a title', async () => {
-    fakeService((action) => (action === 'videos' ? ok([video(1)]) : { status: 404 }));
+    fakeService((action) => (action === 'videos' ? ok([videoJson(1)]) : { status: 404 }));
     renderInApp(<MedioraItemsPage categoryId={0} perPage={9} />);
     expect(await screen.findByText('Film 1', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(screen.queryByRole('banner')).toBeNull();
   });
 
   it('fails the whole page for one broken item', async () => {
-    fakeService((action) => (action === 'videos' ? ok([video(1), { id: '2', uniq_id: 'u2' }, video(3)]) : { status: 404 }));
+    fakeService((action) =>
+      action === 'videos'
+        ? ok([videoJson(1), { id: '2', uniq_id: 'u2' }, videoJson(3)])
+        : { status: 404 },
+    );
     renderInApp(<MedioraItemsPage title="All" categoryId={0} perPage={9} />);
-    expect(await screen.findByText('Failed to fetch items.', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Failed to fetch items.', {}, { timeout: 2000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByText('Film 1')).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { CategoryCollectionType } from '../constants/mediora_api_constants';
 import type { FakeReply } from '../test_support/fake_fetch';
 import { CategoryRows, fetchCategoryEntries } from './category_rows';
-import { fakeService, ok, renderInApp, stubListLayout } from './test_views';
+import { fakeService, ok, renderInApp, withPhoneListLayout, videoJson } from './test_views';
 
-const video = (id: number) => ({ id: String(id), uniq_id: `u${id}`, video_title: `Film ${id}` });
 const collection = (children: { id: number; name: string }[]) => [
   { id: 1, tag: 'genres', name: 'Genres', child: children },
   { id: 2, tag: 'selectyear', name: 'Years', child: [] },
@@ -19,27 +18,20 @@ const THREE = [
 function service(sections: unknown, cats: unknown = collection(THREE)) {
   return fakeService((action): FakeReply => {
     if (action === 'cats2') return ok(cats);
-    if (action === 'loadCategorySection') return typeof sections === 'function' ? (sections as () => FakeReply)() : ok(sections);
+    if (action === 'loadCategorySection')
+      return typeof sections === 'function' ? (sections as () => FakeReply)() : ok(sections);
     return { status: 404 };
   });
 }
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+withPhoneListLayout();
 
 describe('fetchCategoryEntries', () => {
   it('asks once for ten items of every category and fills the entries in the collection order', async () => {
     const { actions } = service([
-      { id: 9, videos: [video(3)] },
-      { id: 7, videos: [video(1), video(2)] },
-      { id: 99, videos: [video(4)] },
+      { id: 9, videos: [videoJson(3)] },
+      { id: 7, videos: [videoJson(1), videoJson(2)] },
+      { id: 99, videos: [videoJson(4)] },
     ]);
     const entries = await fetchCategoryEntries(CategoryCollectionType.genre);
 
@@ -48,14 +40,16 @@ describe('fetchCategoryEntries', () => {
       [8, 'Comedy', undefined],
       [9, 'Horror', [3]],
     ]);
-    const sections = actions().filter((request) => request.url.searchParams.get('action') === 'loadCategorySection');
+    const sections = actions().filter(
+      (request) => request.url.searchParams.get('action') === 'loadCategorySection',
+    );
     expect(sections).toHaveLength(1);
     expect(sections[0].url.searchParams.get('catIds')).toBe('7,8,9');
     expect(sections[0].url.searchParams.get('size')).toBe('10');
   });
 
   it.each([
-    ['a broken item', [{ id: 7, videos: [video(1), null] }]],
+    ['a broken item', [{ id: 7, videos: [videoJson(1), null] }]],
     ['a broken category', [{ id: 7, videos: [{ id: '1' }] }]],
   ])('fails as a whole on %s', async (_case, sections) => {
     service(sections);
@@ -65,12 +59,14 @@ describe('fetchCategoryEntries', () => {
 
 describe('CategoryRows', () => {
   const show = () =>
-    renderInApp(<CategoryRows fetchItems={() => fetchCategoryEntries(CategoryCollectionType.genre)} />);
+    renderInApp(
+      <CategoryRows fetchItems={() => fetchCategoryEntries(CategoryCollectionType.genre)} />,
+    );
 
   it('shows one row per category with items, in the collection order', async () => {
     service([
-      { id: 9, videos: [video(3)] },
-      { id: 7, videos: [video(1)] },
+      { id: 9, videos: [videoJson(3)] },
+      { id: 7, videos: [videoJson(1)] },
     ]);
     show();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
@@ -87,7 +83,11 @@ describe('CategoryRows', () => {
 
   it('shows the failure with Refresh, which loads again', async () => {
     let fail = true;
-    service(() => (fail ? { status: 500, body: '<html>oops</html>', contentType: 'text/html' } : ok([{ id: 8, videos: [video(5)] }])));
+    service(() =>
+      fail
+        ? { status: 500, body: '<html>oops</html>', contentType: 'text/html' }
+        : ok([{ id: 8, videos: [videoJson(5)] }]),
+    );
     show();
     expect(await screen.findByText('Failed to fetch items.')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();

@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { velvioTheme } from '../theme';
 import { MedioraItemsPageArgs } from './route_args';
 import { ScrollingMedioraItems, type ScrollingMedioraItemsProps } from './scrolling_mediora_items';
-import { item, items, renderInApp, stubListLayout } from './test_views';
+import { item, items, renderInApp, withPhoneListLayout } from './test_views';
 
 type RowProps = Omit<ScrollingMedioraItemsProps, 'themeData'>;
 
@@ -11,14 +11,7 @@ function renderRow(props: RowProps, { isTV = false } = {}) {
   return renderInApp(<ScrollingMedioraItems themeData={velvioTheme} {...props} />, { isTV });
 }
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubListLayout({ width: 360, height: 640 });
-});
-afterEach(() => {
-  cleanup();
-  restoreLayout();
-});
+withPhoneListLayout();
 
 describe('ScrollingMedioraItems', () => {
   it.each([

@@ -1,9 +1,9 @@
 // Test support for views that list items: the app's holders around a view, and a layout
 // for lists in a DOM that lays nothing out.
 import { type ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MedioraItem } from '../models/mediora/mediora_item';
 import { MedioraAPI } from '../providers/mediora_api';
 import { type FakeReply, type SentRequest, fakeFetch } from '../test_support/fake_fetch';
@@ -20,7 +20,9 @@ export function ok(data: unknown): FakeReply {
  * A fresh client before a back-end whose service script answers by action; the remote
  * configuration and the geolocation answer as the demo back-end does.
  */
-export function fakeService(answer: (action: string, request: SentRequest) => FakeReply | Promise<FakeReply>) {
+export function fakeService(
+  answer: (action: string, request: SentRequest) => FakeReply | Promise<FakeReply>,
+) {
   MedioraAPI._resetForTests();
   AppInitData._medioraApiConfig = undefined;
   const { requests } = fakeFetch((request) => {
@@ -62,6 +64,11 @@ export function item(id: number, fields: Partial<Record<string, string>> = {}): 
   });
 }
 
+/** An item as the back-end sends it, with only the fields every item has. */
+export function videoJson(id: number, title = `Film ${id}`) {
+  return { id: String(id), uniq_id: `u${id}`, video_title: title };
+}
+
 export function items(count: number, from = 1): MedioraItem[] {
   return Array.from({ length: count }, (_, i) => item(from + i));
 }
@@ -75,18 +82,39 @@ export function stubListLayout({ width, height }: { width: number; height: numbe
   const contentExtent = (element: Element, axis: 'height' | 'width') =>
     parseFloat((element.firstElementChild as HTMLElement | null)?.style[axis] ?? '') || 0;
   const spies = [
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return inViewport(this) ? width : 0;
     }),
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return inViewport(this) ? height : 0;
     }),
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return inViewport(this) ? Math.max(height, contentExtent(this, 'height')) : 0;
     }),
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return inViewport(this) ? Math.max(width, contentExtent(this, 'width')) : 0;
     }),
   ];
   return () => spies.forEach((spy) => spy.mockRestore());
+}
+
+/** Each test of the file gets a phone's list layout; after it, the page and every mock are reset. */
+export function withPhoneListLayout(): void {
+  let restoreLayout: () => void;
+  beforeEach(() => {
+    restoreLayout = stubListLayout({ width: 360, height: 640 });
+  });
+  afterEach(() => {
+    cleanup();
+    restoreLayout();
+    vi.restoreAllMocks();
+  });
 }
