@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Theme } from '@mui/material/styles';
 import type { Comment } from '../models/mediora/comment';
 import type { MedioraItem } from '../models/mediora/mediora_item';
@@ -14,6 +13,7 @@ import { SharedPrefs } from '../providers/shared_prefs';
 import { type NavigatorState, showDialog, useNavigator } from '../toolkit/navigator';
 import { type SnackbarMessenger, useSnackbar } from '../toolkit/snackbar';
 import { CommentRows } from './comments_list';
+import { ViewAllButton } from './view_all_button';
 import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
 import { LoadingTextSpinner } from './loading_text_spinner';
 import { CommentsPageArgs } from './route_args';
@@ -22,7 +22,6 @@ import { useFutureSnapshot } from './use_future';
 export const EMPTY_COMMENT_ERROR = "Comment can't be empty.";
 /** The preview holds the first page of this many comments, refreshed by a post. */
 export const PREVIEW_PER_PAGE = 5;
-const VIEW_ALL_COLOR = '#777777';
 const POST_GRADIENT = 'linear-gradient(to right, #5B5E66, #16181D)';
 
 /** Only a text with no characters at all is refused; spaces are a comment. */
@@ -205,23 +204,7 @@ function PostedComments({
         <Typography component="h3" sx={themeData.typography.subtitle2}>
           All Comments
         </Typography>
-        <Button
-          variant="text"
-          onClick={viewAll}
-          aria-label="View All Comments"
-          sx={{
-            borderRadius: '8px',
-            p: '4px 0 4px 8px',
-            minWidth: 0,
-            minHeight: 0,
-            color: 'inherit',
-          }}
-        >
-          <Typography component="span" sx={themeData.typography.caption}>
-            View All
-          </Typography>
-          <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
-        </Button>
+        <ViewAllButton label="View All Comments" themeData={themeData} onClick={viewAll} />
       </Box>
       <Box sx={{ p: 1 }}>
         <CommentRows comments={snapshot.value} themeData={themeData} />

@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Theme } from '@mui/material/styles';
 import type { Cast, Credits } from '../models/tmdb/credits';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
 import { FadeInImage } from '../toolkit/fade_in_image';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { AppInit } from './app_init';
+import { ViewAllButton } from './view_all_button';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import { ARTIST_NA_IMAGE, LOADING_IMAGE } from './item_detail_rules';
 import { PERSON_SHEET_FROM_ARTIST, _showModalBottomSheetOfPerson } from './person_details';
 import { CreditsPageArgs } from './route_args';
 
-const VIEW_ALL_COLOR = '#777777';
 const PHOTO_WIDTH = 80;
 const PHOTO_HEIGHT = 120;
 const PHOTO_RADIUS = 8;
@@ -63,23 +61,7 @@ export function ScrollingArtists({ themeData, credits, title, isNested }: Scroll
         <Typography component="h2" noWrap sx={themeData.typography.subtitle1}>
           {title}
         </Typography>
-        <Button
-          variant="text"
-          onClick={() => _navigateToViewAll(navigator, credits)}
-          aria-label={`View All ${title}`}
-          sx={{
-            borderRadius: '8px',
-            p: '4px 0 4px 8px',
-            minWidth: 0,
-            minHeight: 0,
-            color: 'inherit',
-          }}
-        >
-          <Typography component="span" sx={themeData.typography.caption}>
-            View All
-          </Typography>
-          <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
-        </Button>
+        <ViewAllButton label={`View All ${title}`} themeData={themeData} onClick={() => _navigateToViewAll(navigator, credits)} />
       </Box>
       <Box
         role="list"

@@ -6,13 +6,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { AppInit } from './app_init';
+import { ViewAllButton } from './view_all_button';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import {
   GRID_SPACING,
@@ -35,7 +34,6 @@ import {
   withPinned,
 } from './virtual_window';
 
-const VIEW_ALL_COLOR = '#777777';
 export const VIEW_ALL_TEXT = 'View All';
 
 export interface ScrollingMedioraItemsProps {
@@ -135,24 +133,7 @@ function _buildTitleRow({
     <div style={TITLE_ROW_STYLE}>
       {heading}
       {hasViewAll && (
-        <Button
-          variant="text"
-          onClick={onViewAll}
-          aria-label={`${VIEW_ALL_TEXT} ${title}`}
-          sx={{
-            borderRadius: '8px',
-            p: '4px 0 4px 8px',
-            minWidth: 0,
-            minHeight: 0,
-            color: 'inherit',
-            flex: 'none',
-          }}
-        >
-          <Typography component="span" sx={{ ...themeData.typography.caption, textAlign: 'end' }}>
-            {VIEW_ALL_TEXT}
-          </Typography>
-          <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
-        </Button>
+        <ViewAllButton label={`${VIEW_ALL_TEXT} ${title}`} themeData={themeData} onClick={onViewAll} />
       )}
     </div>
   );
