@@ -16,6 +16,7 @@ export interface WireUser {
   id: string;
   username: string;
   name: string;
+  gender: string;
   email: string;
 }
 

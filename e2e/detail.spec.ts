@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { DEFAULT_TMDB_API_KEY } from '../src/settings';
+import { type WireItem, type WireUser, call, postComment, registerUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
 
 // The item detail screen and what opens from it, against the demo back-end, in both layouts.
@@ -14,22 +15,6 @@ const LAYOUTS: readonly { layout: Layout; viewport: { width: number; height: num
   { layout: 'tv', viewport: { width: 1280, height: 720 } },
 ];
 
-interface WireItem {
-  id: string;
-  uniq_id: string;
-  video_title: string;
-  yt_id: string | null;
-  allow_comments: string;
-}
-
-interface WireUser {
-  id: string;
-  username: string;
-  name: string;
-  gender: string;
-  email: string;
-}
-
 /** Fast house ads; `failRate` 1 makes every network fail. */
 function adHost(failRate: number) {
   const network = { latencyMs: 50, failRate };
@@ -40,33 +25,6 @@ function adHost(failRate: number) {
     closeDelayMs: 300,
     initDelayMs: 50,
   };
-}
-
-async function apiRoot(server: DemoServer): Promise<string> {
-  const config = (await (await fetch(`${server.url}/velvio_config.json`)).json()) as {
-    servicePath: string;
-  };
-  return `${server.url}/${config.servicePath}`;
-}
-
-/** One action of the service script; answers its `data`, failing on a refusal. */
-async function call<T>(
-  server: DemoServer,
-  params: Record<string, string>,
-  form?: Record<string, string>,
-): Promise<T> {
-  const url = `${await apiRoot(server)}?${new URLSearchParams(params).toString()}`;
-  const reply = await fetch(
-    url,
-    form && {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    },
-  );
-  const body = (await reply.json()) as { success: boolean; data?: T; msg?: string };
-  if (!body.success) throw new Error(`${params.action} refused: ${body.msg}`);
-  return body.data as T;
 }
 
 /** The first page of the catalogue, in id order. */
@@ -119,40 +77,14 @@ async function matchedItems(server: DemoServer, count: number, withCrew = false)
 
 const PASSWORD = 'secret-e2e';
 
-async function registerUser(server: DemoServer, username: string): Promise<WireUser> {
-  const [country] = await call<{ countryid: number }[]>(server, {
-    action: 'search_countries',
-    q: 'Germany',
+/** A viewer account of its own for a test. */
+function registerViewer(server: DemoServer, username: string): Promise<WireUser> {
+  return registerUser(server, {
+    name: 'Test Viewer',
+    username,
+    email: `${username}@example.com`,
+    password: PASSWORD,
   });
-  return call<WireUser>(
-    server,
-    { action: 'register' },
-    {
-      name: 'Test Viewer',
-      username,
-      pass: PASSWORD,
-      confirm_pass: PASSWORD,
-      gender: 'female',
-      email: `${username}@example.com`,
-      country: String(country.countryid),
-      agree: '1',
-    },
-  );
-}
-
-async function postComment(server: DemoServer, item: WireItem, user: WireUser, comment: string) {
-  await call(
-    server,
-    { action: 'postcomment' },
-    {
-      uniqid: item.uniq_id,
-      username: user.username,
-      user_id: user.id,
-      comment,
-      page: '0',
-      limit: '5',
-    },
-  );
 }
 
 /** Stores the user the way the login screen does, in the plain form the store still reads. */
@@ -376,7 +308,7 @@ for (const { layout, viewport } of LAYOUTS) {
       server,
     }) => {
       const item = pick(await watchableItems(server), 5);
-      const user = await registerUser(server, `reader_${layout}`);
+      const user = await registerViewer(server, `reader_${layout}`);
       for (let index = 1; index <= 25; index += 1) {
         await postComment(server, item, user, `Comment number ${index}`);
       }
@@ -416,7 +348,7 @@ for (const { layout, viewport } of LAYOUTS) {
 
     test('a logged-in user posts and the preview refreshes', async ({ page, server }) => {
       const item = pick(await watchableItems(server), 7);
-      const user = await registerUser(server, `poster_${layout}`);
+      const user = await registerViewer(server, `poster_${layout}`);
       await storeUser(page, user);
       await openApp(page, server, layout);
       await openItem(page, item.video_title);
