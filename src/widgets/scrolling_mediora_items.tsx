@@ -11,7 +11,7 @@ import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { AppInit } from './app_init';
-import { ViewAllButton } from './view_all_button';
+import { VIEW_ALL_TEXT, ViewAllButton } from './view_all_button';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import {
   GRID_SPACING,
@@ -34,7 +34,6 @@ import {
   withPinned,
 } from './virtual_window';
 
-export const VIEW_ALL_TEXT = 'View All';
 
 export interface ScrollingMedioraItemsProps {
   readonly title: string;

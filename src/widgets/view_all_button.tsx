@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Theme } from '@mui/material/styles';
 
-const VIEW_ALL_TEXT = 'View All';
+export const VIEW_ALL_TEXT = 'View All';
 const VIEW_ALL_COLOR = '#777777';
 
 /** The phone's "View All" link beside a section's title: caption text and a grey chevron. */
