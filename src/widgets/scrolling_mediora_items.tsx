@@ -34,7 +34,6 @@ import {
   withPinned,
 } from './virtual_window';
 
-
 export interface ScrollingMedioraItemsProps {
   readonly title: string;
   readonly themeData: Theme;
