@@ -62,10 +62,28 @@ export function preferredEncoding(accept: string | null | undefined): Encoding |
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+/** `body` in `encoding`: tight and slow for what is compressed once for good, fast otherwise. */
+async function encode(
+  body: Uint8Array,
+  encoding: Encoding,
+  lasting: boolean,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const packed =
+    encoding === 'br'
+      ? await brotli(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: lasting ? 11 : 5,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : await gzipAsync(body, { level: lasting ? 9 : 6 });
+  return new Uint8Array(packed);
+}
+
 /** Compressed bodies by file, version and encoding; a file that changes gets a new key. */
 const compressed = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
 
-function compress(
+function compressFile(
   key: string,
   body: Uint8Array,
   encoding: Encoding,
@@ -73,17 +91,7 @@ function compress(
 ): Promise<Uint8Array<ArrayBuffer>> {
   let result = compressed.get(key);
   if (!result) {
-    // Hashed build files are compressed once for good, so they get the slow, tight setting.
-    result = (
-      encoding === 'br'
-        ? brotli(body, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: lasting ? 11 : 5,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : gzipAsync(body, { level: 9 })
-    ).then((buffer) => new Uint8Array(buffer));
+    result = encode(body, encoding, lasting);
     result.catch(() => compressed.delete(key));
     compressed.set(key, result);
   }
@@ -98,7 +106,7 @@ function isCompressibleType(type: string | null): boolean {
 /**
  * `response` compressed for a client that sent `acceptEncoding`, when its body is text of some
  * size and not compressed yet; otherwise `response` itself. Replies are compressed afresh
- * with a fast setting: each is made for one request.
+ * with the fast setting: each is made for one request.
  */
 export async function compressedReply(
   response: Response,
@@ -108,28 +116,16 @@ export async function compressedReply(
   const done =
     headers.has('Content-Encoding') || /accept-encoding/i.test(headers.get('Vary') ?? '');
   if (!response.body || done || !isCompressibleType(headers.get('Content-Type'))) return response;
+  headers.append('Vary', 'Accept-Encoding');
   const encoding = preferredEncoding(acceptEncoding);
+  if (!encoding) return response;
   const body = new Uint8Array(await response.arrayBuffer());
-  const vary = new Headers(headers);
-  vary.append('Vary', 'Accept-Encoding');
-  if (!encoding || body.length < MIN_COMPRESS_BYTES) {
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: vary,
-    });
-  }
-  const packed =
-    encoding === 'br'
-      ? await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-      : await gzipAsync(body, { level: 6 });
-  vary.set('Content-Encoding', encoding);
-  vary.set('Content-Length', String(packed.length));
-  return new Response(new Uint8Array(packed), {
-    status: response.status,
-    statusText: response.statusText,
-    headers: vary,
-  });
+  const init = { status: response.status, statusText: response.statusText, headers };
+  if (body.length < MIN_COMPRESS_BYTES) return new Response(body, init);
+  const packed = await encode(body, encoding, false);
+  headers.set('Content-Encoding', encoding);
+  headers.set('Content-Length', String(packed.length));
+  return new Response(packed, init);
 }
 
 export type StaticResult =
@@ -199,7 +195,7 @@ export async function serveFile(
     const encoding = compressible ? preferredEncoding(acceptEncoding) : undefined;
     if (encoding) {
       const key = `${real}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
-      body = await compress(key, body, encoding, lasting);
+      body = await compressFile(key, body, encoding, lasting);
       headers['Content-Encoding'] = encoding;
     }
     headers['Content-Length'] = String(body.length);
