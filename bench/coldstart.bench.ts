@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../server/server';
 import { type ColdstartMarks, MARKS_SCRIPT } from './coldstart/page_scripts';
-import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
+import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
@@ -234,13 +234,6 @@ async function baselineLoad(browser: Browser, url: string, cpuRate: number): Pro
   }
 }
 
-async function cpuRateOf(browser: Browser): Promise<{ index: number; rate: number }> {
-  const page = await browser.newPage();
-  const { index, rate } = await tvCpuRate(page);
-  await page.close();
-  return { index, rate: round(rate, 2) };
-}
-
 async function gzipKb(files: Iterable<string>): Promise<number> {
   let bytes = 0;
   for (const file of files) {
@@ -250,7 +243,8 @@ async function gzipKb(files: Iterable<string>): Promise<number> {
 }
 
 async function measure(browser: Browser, url: string): Promise<Record<string, number>> {
-  const { index, rate } = await cpuRateOf(browser);
+  const { index, rate: exactRate } = await tvCpuRateOf(browser);
+  const rate = round(exactRate, 2);
   console.log(
     `benchmark index ${Math.round(index)}; CPU throttling rate ${rate} (index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); ` +
       `network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
-import { BROWSER_ARGS, tvCpuRate } from './tv_speed';
+import { BROWSER_ARGS, tvCpuRateOf } from './tv_speed';
 import type { AppendSample, GridBench } from './grid/main';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -52,16 +52,6 @@ async function buildHarness(): Promise<void> {
     plugins: [react()],
     build: { outDir: OUT_DIR, emptyOutDir: true },
   });
-}
-
-/** The CPU slow-down that brings this machine to a TV's speed. */
-async function tvRate(browser: Browser): Promise<{ rate: number; index: number }> {
-  const page = await browser.newPage();
-  try {
-    return await tvCpuRate(page);
-  } finally {
-    await page.close();
-  }
 }
 
 async function serveHarness(page: Page, origin: string): Promise<void> {
@@ -285,7 +275,7 @@ export async function run(): Promise<Record<string, number>> {
   const server = await startServer({ port: 0, dataDir, testMode: false });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: BROWSER_ARGS });
   try {
-    const { rate, index } = await tvRate(browser);
+    const { rate, index } = await tvCpuRateOf(browser);
     console.log(`benchmark index ${round(index, 0)}: CPU slowed ${round(rate, 1)}× to a TV's speed`);
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await feedOnce(browser, server.url, rate));

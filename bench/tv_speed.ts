@@ -1,6 +1,6 @@
 // What every browser benchmark shares: the launch flags, and the CPU slow-down that brings
 // this machine to a TV's speed, from a Lighthouse-style benchmark index measured in a page.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** Background work of the browser off, so that it does not disturb the timings. */
 export const BROWSER_ARGS = [
@@ -61,4 +61,14 @@ export async function tvCpuRate(page: Page): Promise<{ index: number; rate: numb
     index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
   }
   return { index, rate: Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX)) };
+}
+
+/** `tvCpuRate` measured in a blank page of its own. */
+export async function tvCpuRateOf(browser: Browser): Promise<{ index: number; rate: number }> {
+  const page = await browser.newPage();
+  try {
+    return await tvCpuRate(page);
+  } finally {
+    await page.close();
+  }
 }
