@@ -1,9 +1,9 @@
 // Every screen in both layouts, checked with axe for serious and critical findings; on a TV also
 // that focus moves in reading order and that the focused control looks focused.
-import AxeBuilder from '@axe-core/playwright';
 import type { ElementHandle, Locator, Page } from '@playwright/test';
 import { DEFAULT_TMDB_API_KEY } from '../src/settings';
 import { type WireItem, call, postComment, registerUser } from './demo_api';
+import { seriousViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
 
 type Layout = 'phone' | 'tv';
@@ -12,22 +12,6 @@ const LAYOUTS: readonly { layout: Layout; viewport: { width: number; height: num
   { layout: 'tv', viewport: { width: 1280, height: 720 } },
 ];
 const PASSWORD = 'a11y-e2e-pass';
-
-/** Serious and critical findings on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.help}): ${violation.nodes
-          .map(
-            (node) =>
-              `${node.target.join(' ')} ${node.html.slice(0, 300)} ${node.failureSummary ?? ''}`,
-          )
-          .join(' ; ')}`,
-    );
-}
 
 const current = (page: Page) => page.locator('[data-route]:not([inert])');
 const detail = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();

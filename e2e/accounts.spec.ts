@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
 import { formatLastLogin } from '../src/widgets/last_login_time';
+import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const SCREENSHOTS = path.join(import.meta.dirname, 'screenshots');
@@ -22,16 +22,6 @@ let accounts = 0;
 function newAccount(layout: string): Account {
   const tag = `${layout}${Date.now().toString(36)}${(accounts++).toString(36)}`;
   return { name: `Ada ${tag}`, username: `ada_${tag}`, email: `ada.${tag}@example.org` };
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''} ${node.html}`).join(', ')}`,
-    );
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { DEFAULT_TMDB_API_KEY } from '../src/settings';
 import { type WireItem, type WireUser, call, postComment, registerUser } from './demo_api';
+import { seriousViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
 
 // The item detail screen and what opens from it, against the demo back-end, in both layouts.
@@ -121,17 +121,6 @@ const detailPage = (page: Page) => page.locator('[data-route="/mediora_item/deta
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // let fades and slides settle
   await page.screenshot({ path: path.join(SCREENSHOTS, name) });
-}
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 const watchingIds = (page: Page) =>

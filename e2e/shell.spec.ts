@@ -1,22 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
+import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const SCREENSHOTS = path.join(import.meta.dirname, 'screenshots');
 
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'VELVIO' });
-
-/** Serious and critical accessibility findings on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 /** The remote's Select key, as a TV browser delivers it to the focused control. */
 async function pressSelect(page: Page): Promise<void> {
