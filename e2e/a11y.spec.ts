@@ -1,8 +1,7 @@
 // Every screen in both layouts, checked with axe for serious and critical findings; on a TV also
 // that focus moves in reading order and that the focused control looks focused.
 import type { ElementHandle, Locator, Page } from '@playwright/test';
-import { DEFAULT_TMDB_API_KEY } from '../src/settings';
-import { type WireItem, call, postComment, registerUser } from './demo_api';
+import { type WireItem, call, postComment, registerUser, tmdbCreditsOf } from './demo_api';
 import { seriousViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -33,23 +32,8 @@ async function itemWithEverything(server: DemoServer): Promise<WireItem> {
     password: PASSWORD,
   });
   for (const item of items.filter((i) => i.allow_comments === '1' && i.yt_id !== null).reverse()) {
-    const year = /\((\d{4})\)$/.exec(item.video_title)?.[1];
-    const query = item.video_title.replace(/\s*\(\d{4}\)$/, '');
-    const search = new URLSearchParams({
-      api_key: DEFAULT_TMDB_API_KEY,
-      query,
-      include_adult: 'true',
-      ...(year ? { year } : {}),
-    });
-    const { results } = (await (
-      await fetch(`${server.url}/3/search/movie?${search.toString()}`)
-    ).json()) as { results: { id: number; title: string }[] };
-    const movie = results.find((m) => m.title.toLowerCase() === query.toLowerCase());
-    if (!movie) continue;
-    const credits = (await (
-      await fetch(`${server.url}/3/movie/${movie.id}/credits?api_key=${DEFAULT_TMDB_API_KEY}`)
-    ).json()) as { cast: unknown[]; crew: unknown[] };
-    if (credits.cast.length === 0 || credits.crew.length === 0) continue;
+    const credits = await tmdbCreditsOf(server, item);
+    if (!credits || credits.cast.length === 0 || credits.crew.length === 0) continue;
     await postComment(server, item, user, 'Readable by everyone.');
     return item;
   }

@@ -1,6 +1,7 @@
 // Calls on the demo back-end from the test runner's side: the service script as the protocol
 // describes it, and the test-mode seed path.
 import { ADMIN_SEED_PATH } from '../server/test_seed';
+import { DEFAULT_TMDB_API_KEY } from '../src/settings';
 import type { DemoServer } from './fixtures';
 
 export interface WireItem {
@@ -128,4 +129,34 @@ export async function tmdbOverview(server: DemoServer, title: string, apiKey: st
   const reply = await fetch(`${server.url}/3/search/movie?${query.toString()}`);
   const { results } = (await reply.json()) as { results: { title: string; overview: string }[] };
   return results.find((movie) => movie.title === title)?.overview;
+}
+
+async function tmdb<T>(server: DemoServer, path: string, params: Record<string, string>) {
+  const query = new URLSearchParams({ api_key: DEFAULT_TMDB_API_KEY, ...params });
+  return (await (await fetch(`${server.url}/3${path}?${query.toString()}`)).json()) as T;
+}
+
+export interface FilmCredits {
+  cast: unknown[];
+  crew: unknown[];
+}
+
+/**
+ * The credits of the TMDB film the detail screen matches with the item, searched the way it
+ * searches (a year in parentheses narrows the search and leaves the query); undefined when
+ * TMDB has no film of that title.
+ */
+export async function tmdbCreditsOf(
+  server: DemoServer,
+  item: WireItem,
+): Promise<FilmCredits | undefined> {
+  const year = /\((\d{4})\)/.exec(item.video_title)?.[1];
+  const query = year ? item.video_title.replace(`(${year})`, '').trim() : item.video_title;
+  const reply = await tmdb<{ results?: { id: number; title: string }[] }>(server, '/search/movie', {
+    query,
+    include_adult: 'true',
+    ...(year ? { year } : {}),
+  });
+  const film = reply.results?.find((movie) => movie.title.toLowerCase() === query.toLowerCase());
+  return film && tmdb<FilmCredits>(server, `/movie/${film.id}/credits`, {});
 }

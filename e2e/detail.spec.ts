@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { DEFAULT_TMDB_API_KEY } from '../src/settings';
-import { type WireItem, type WireUser, call, postComment, registerUser } from './demo_api';
+import {
+  type WireItem,
+  type WireUser,
+  call,
+  postComment,
+  registerUser,
+  tmdbCreditsOf,
+} from './demo_api';
 import { seriousViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -38,23 +44,6 @@ async function watchableItems(server: DemoServer): Promise<WireItem[]> {
   );
 }
 
-const tmdb = async <T>(server: DemoServer, path: string, params: Record<string, string>) => {
-  const query = new URLSearchParams({ api_key: DEFAULT_TMDB_API_KEY, ...params });
-  return (await (await fetch(`${server.url}/3${path}?${query.toString()}`)).json()) as T;
-};
-
-/** The TMDB film the detail screen matches with the item, searched the way it searches. */
-async function tmdbFilmOf(server: DemoServer, item: WireItem): Promise<number | undefined> {
-  const year = /\((\d{4})\)/.exec(item.video_title)?.[1];
-  const query = year ? item.video_title.replace(`(${year})`, '').trim() : item.video_title;
-  const reply = await tmdb<{ results?: { id: number; title: string }[] }>(server, '/search/movie', {
-    query,
-    include_adult: 'true',
-    ...(year ? { year } : {}),
-  });
-  return reply.results?.find((movie) => movie.title.toLowerCase() === query.toLowerCase())?.id;
-}
-
 /**
  * Watchable items that TMDB knows, with a cast (and, with `withCrew`, a crew), so that the
  * metadata and the cast row show.
@@ -62,13 +51,8 @@ async function tmdbFilmOf(server: DemoServer, item: WireItem): Promise<number | 
 async function matchedItems(server: DemoServer, count: number, withCrew = false) {
   const matched: WireItem[] = [];
   for (const item of await watchableItems(server)) {
-    const film = await tmdbFilmOf(server, item);
-    if (film === undefined) continue;
-    const credits = await tmdb<{ cast: unknown[]; crew: unknown[] }>(
-      server,
-      `/movie/${film}/credits`,
-      {},
-    );
+    const credits = await tmdbCreditsOf(server, item);
+    if (credits === undefined) continue;
     if (credits.cast.length > 0 && (!withCrew || credits.crew.length > 0)) matched.push(item);
     if (matched.length === count) break;
   }

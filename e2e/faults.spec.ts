@@ -6,9 +6,8 @@ import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwrig
 import { appendFileSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DEFAULT_TMDB_API_KEY } from '../src/settings';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
-import { type WireItem, type WireUser, call, postComment, registerUser } from './demo_api';
+import { type WireItem, type WireUser, call, postComment, registerUser, tmdbCreditsOf } from './demo_api';
 import { type DemoServer, type FaultRule, expect as baseExpect, test } from './fixtures';
 
 // ---- The faults ----
@@ -128,25 +127,8 @@ async function prepare(server: DemoServer): Promise<Fixtures> {
     password,
   });
   for (const item of candidates) {
-    const year = /\((\d{4})\)$/.exec(item.video_title)?.[1];
-    const query = item.video_title.replace(/\s*\(\d{4}\)$/, '');
-    const search = new URLSearchParams({
-      api_key: DEFAULT_TMDB_API_KEY,
-      query,
-      include_adult: 'true',
-      ...(year ? { year } : {}),
-    });
-    const found = (await (
-      await fetch(`${server.url}/3/search/movie?${search.toString()}`)
-    ).json()) as {
-      results: { id: number; title: string }[];
-    };
-    const movie = found.results.find((m) => m.title.toLowerCase() === query.toLowerCase());
-    if (!movie) continue;
-    const credits = (await (
-      await fetch(`${server.url}/3/movie/${movie.id}/credits?api_key=${DEFAULT_TMDB_API_KEY}`)
-    ).json()) as { cast: unknown[] };
-    if (credits.cast.length === 0) continue;
+    const credits = await tmdbCreditsOf(server, item);
+    if (!credits || credits.cast.length === 0) continue;
     await postComment(server, item, user, 'A comment to list.');
     return { item, user, password };
   }
