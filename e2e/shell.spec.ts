@@ -43,7 +43,7 @@ test.describe('phone layout', () => {
   });
 
   test('opens on Home under the notched bar', async ({ page, pageErrors }) => {
-    await expect(page.getByTestId('home-slot')).toHaveClass(/Mui-selected/);
+    await expect(page.getByTestId('home-slot')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
     await expect(page).toHaveTitle('Velvio');
     await page.waitForTimeout(400); // let the entry animations settle

@@ -1,18 +1,20 @@
 import { Suspense, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
+import { mdiMagnify } from '@mdi/js';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
-import { PRIMARY_DARK_COLOR, UNSELECTED_COLOR } from '../theme';
+import {
+  APP_BAR_GRADIENT,
+  APP_BAR_GRADIENT_BOTTOM,
+  PRIMARY_DARK_COLOR,
+  UNSELECTED_COLOR,
+  velvioTheme,
+} from '../theme';
 import { useNavigator } from '../toolkit/navigator';
 import type { SearchDelegate } from '../toolkit/search';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { Glyph } from '../widgets/glyph';
 import { LoadingBar } from '../widgets/loading_bar';
+import { PlainIconButton } from '../widgets/plain_icon_button';
 import { screenPerPage } from '../widgets/scrolling_mediora_items';
 import { CatalogPage } from './catalog_page';
 import { GenresPage, MedioraItemsPage } from './on_demand';
@@ -50,76 +52,90 @@ export function HomePage({ searchDelegate }: HomePageProps) {
   };
   const [tabIndex, setTabIndex] = useState(0);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Box sx={{ width: SEARCH_BUTTON_WIDTH, flex: 'none' }} />
-          <Typography variant="h5" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
-            {'Velvio'.toUpperCase()}
-          </Typography>
-          <Tooltip title="Search">
-            <IconButton
-              color="inherit"
-              sx={{ p: '8px' }}
-              // A search that cannot load (no network) leaves the page as it is.
-              onClick={() => void openSearch().catch(() => undefined)}
-            >
-              <SearchIcon sx={{ fontSize: 24 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
+    <div className="v-home">
+      <header className="v-home-bar">
+        <div className="v-home-toolbar">
+          <div className="v-home-balance" />
+          <h1 className="v-home-title">{'Velvio'.toUpperCase()}</h1>
+          <PlainIconButton
+            tooltip="Search"
+            // A search that cannot load (no network) leaves the page as it is.
+            onClick={() => void openSearch().catch(() => undefined)}
+          >
+            <Glyph path={mdiMagnify} size={24} />
+          </PlainIconButton>
+        </div>
         {/* A tab bar of plain buttons: the TV's arrow keys move the focus, not a roving tab index. */}
-        <Box role="tablist" aria-label="Home sections" sx={{ display: 'flex', height: TAB_BAR_HEIGHT }}>
+        <div role="tablist" aria-label="Home sections" className="v-home-tabs">
           {HOME_TABS.map((label, index) => (
-            <ButtonBase
+            <button
               key={label}
+              type="button"
               role="tab"
               id={`home-tab-${index}`}
               aria-selected={index === tabIndex}
               aria-controls="home-tab-panel"
-              disableRipple
+              className="v-home-tab"
               onClick={() => setTabIndex(index)}
-              sx={{ flex: 1, '&.Mui-focusVisible > span': { outline: '2px solid #ffffff', outlineOffset: 2 } }}
             >
-              <Box
-                component="span"
-                sx={
-                  index === tabIndex
-                    ? { ...pill, bgcolor: '#ffffff', color: PRIMARY_DARK_COLOR, fontWeight: 700 }
-                    : { ...pill, color: UNSELECTED_COLOR }
-                }
-              >
-                {label}
-              </Box>
-            </ButtonBase>
+              <span>{label}</span>
+            </button>
           ))}
-        </Box>
-      </AppBar>
-      <Box
+        </div>
+      </header>
+      <div
         role="tabpanel"
         id="home-tab-panel"
         aria-labelledby={`home-tab-${tabIndex}`}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className="v-home-panel"
       >
         <Suspense key={tabIndex} fallback={<LoadingBar />}>
           {tabPage(tabIndex)}
         </Suspense>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-const pill = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  boxSizing: 'border-box',
-  height: PILL_HEIGHT,
-  px: '20px',
-  py: '4px',
-  m: '5px',
-  borderRadius: '100px',
-  fontSize: 14,
-} as const;
+// The first screen of every start: fixed sheets, not styled components (see static_styles).
+// The bar is the theme's app bar: its gradient, elevation 4 and a 56 high toolbar (48 on a
+// landscape phone, 64 from 600 wide), padded 16 (24 from 600 wide).
+addStaticStyles(
+  'home-page',
+  `.v-home { display: flex; flex-direction: column; height: 100%; }
+.v-home-bar {
+  display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%;
+  position: relative; z-index: 1100; color: #fff;
+  background-color: ${APP_BAR_GRADIENT_BOTTOM}; background-image: ${APP_BAR_GRADIENT};
+  box-shadow: ${velvioTheme.shadows[4]};
+}
+.v-home-toolbar {
+  position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 16px;
+}
+@media (orientation: landscape) { .v-home-toolbar { min-height: 48px; } }
+@media (min-width: 600px) { .v-home-toolbar { min-height: 64px; padding: 0 24px; } }
+.v-home-balance { width: ${SEARCH_BUTTON_WIDTH}px; flex: none; }
+.v-home-title {
+  flex: 1; margin: 0; text-align: center; overflow: hidden; text-overflow: ellipsis;
+  white-space: nowrap; ${typographyCss(velvioTheme.typography.h5)}
+}
+.v-home-tabs { display: flex; height: ${TAB_BAR_HEIGHT}px; }
+.v-home-tab {
+  flex: 1; display: inline-flex; align-items: center; justify-content: center; margin: 0;
+  padding: 0; border: 0; background: transparent; color: inherit; font: inherit;
+  cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+}
+.v-home-tab > span {
+  display: inline-flex; align-items: center; box-sizing: border-box; height: ${PILL_HEIGHT}px;
+  padding: 4px 20px; margin: 5px; border-radius: 100px; font-size: 14px;
+  color: ${UNSELECTED_COLOR};
+}
+.v-home-tab[aria-selected="true"] > span {
+  background-color: #ffffff; color: ${PRIMARY_DARK_COLOR}; font-weight: 700;
+}
+.v-home-tab:focus-visible > span { outline: 2px solid #ffffff; outline-offset: 2px; }
+.v-home-panel { flex: 1; min-height: 0; display: flex; flex-direction: column; }`,
+);
 
 /** Items per page of the grids opened from the home area: the screen area over one cell's. */
 HomePage.getPerPageItemsCount = screenPerPage;

@@ -1,21 +1,11 @@
 import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import HomeIcon from '@mui/icons-material/Home';
-import PersonIcon from '@mui/icons-material/Person';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import WatchLaterIcon from '@mui/icons-material/WatchLater';
+import { mdiAccount, mdiClockTimeFour, mdiEye, mdiHeart, mdiHome } from '@mdi/js';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
-import { APP_BAR_GRADIENT, UNSELECTED_COLOR } from '../theme';
+import { APP_BAR_GRADIENT, UNSELECTED_COLOR, velvioTheme } from '../theme';
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { circularNotchedRectangle } from '../toolkit/notched_shape';
 import { ScaffoldGeometry, useFloatingButtonRef } from '../toolkit/scaffold_geometry';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { AppInit, AppInitData } from '../widgets/app_init';
 import {
   ApplovinInterstitial,
@@ -30,7 +20,9 @@ import {
   type ChartboostInterstitialHolder,
 } from '../widgets/chartboost_interstitial';
 import { ClippedBottomNavBar } from '../widgets/clipped_bottom_nav_bar';
+import { Glyph } from '../widgets/glyph';
 import { LoadingBar } from '../widgets/loading_bar';
+import { PlainIconButton } from '../widgets/plain_icon_button';
 import { HomePage } from './home_page';
 import { FavoritesPage, ProfilePage, TimelinePage, WatchingPage } from './on_demand';
 
@@ -67,10 +59,10 @@ export function LandingPage() {
     </Suspense>
   );
   return isTV ? (
-    <Box sx={{ display: 'flex', height: '100%' }}>
+    <div className="v-landing-tv">
       {_buildTVSideMenu({ tabPageIndex, select: setTabPageIndex })}
       <TVContent>{page}</TVContent>
-    </Box>
+    </div>
   ) : (
     <PhoneFrame tabPageIndex={tabPageIndex} select={setTabPageIndex}>
       {page}
@@ -100,12 +92,10 @@ interface TabSelection {
 function PhoneFrame({ tabPageIndex, select, children }: TabSelection & { children: ReactNode }) {
   return (
     <ScaffoldGeometry>
-      <Box sx={{ position: 'relative', height: '100%' }}>
+      <div className="v-landing-phone">
         {/* The page reaches under the translucent bar. */}
-        <Box component="main" sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-          {children}
-        </Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <main className="v-landing-body">{children}</main>
+        <div className="v-landing-bar">
           <ClippedBottomNavBar
             navigationBar={<TabBar tabPageIndex={tabPageIndex} select={select} />}
             decoration={{ background: BAR_GRADIENT }}
@@ -114,47 +104,52 @@ function PhoneFrame({ tabPageIndex, select, children }: TabSelection & { childre
             notchMargin={NOTCH_MARGIN}
             padding={0}
           />
-        </Box>
+        </div>
         <HomeButton selected={tabPageIndex === HOME_TAB} onPress={() => select(HOME_TAB)} />
-      </Box>
+      </div>
     </ScaffoldGeometry>
   );
 }
 
+const TAB_BAR_ITEMS = [
+  { label: 'FAVORITES', icon: mdiHeart },
+  { label: 'TIMELINE', icon: mdiClockTimeFour },
+  // The empty slot under the Home button; it selects Home as well.
+  { label: undefined, icon: undefined },
+  { label: 'WATCHING', icon: mdiEye },
+  { label: 'PROFILE', icon: mdiAccount },
+] as const;
+
+/** The fixed bottom navigation bar: five equal items, every label shown. */
 function TabBar({ tabPageIndex, select }: TabSelection) {
   return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Tabs"
-      showLabels
-      value={tabPageIndex}
-      onChange={(_event, index: number) => select(index)}
-      sx={{
-        height: BOTTOM_BAR_HEIGHT,
-        bgcolor: 'transparent',
-        '& .MuiBottomNavigationAction-root': {
-          minWidth: 0,
-          color: UNSELECTED_COLOR,
-          '&.Mui-selected': { color: SELECTED_COLOR },
-        },
-        '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-          fontSize: 12,
-          marginTop: '4px',
-        },
-      }}
-    >
-      <BottomNavigationAction label="FAVORITES" icon={<FavoriteIcon />} />
-      <BottomNavigationAction label="TIMELINE" icon={<WatchLaterIcon />} />
-      {/* The empty slot under the Home button; it selects Home as well. */}
-      <BottomNavigationAction
-        aria-label="Show Home"
-        tabIndex={-1}
-        data-testid="home-slot"
-        icon={<span />}
-      />
-      <BottomNavigationAction label="WATCHING" icon={<VisibilityIcon />} />
-      <BottomNavigationAction label="PROFILE" icon={<PersonIcon />} />
-    </BottomNavigation>
+    <nav aria-label="Tabs" className="v-tab-bar">
+      {TAB_BAR_ITEMS.map(({ label, icon }, index) =>
+        label === undefined ? (
+          <button
+            key="home-slot"
+            type="button"
+            className="v-tab-bar-item"
+            aria-label="Show Home"
+            aria-current={index === tabPageIndex ? 'page' : undefined}
+            tabIndex={-1}
+            data-testid="home-slot"
+            onClick={() => select(index)}
+          />
+        ) : (
+          <button
+            key={label}
+            type="button"
+            className="v-tab-bar-item"
+            aria-current={index === tabPageIndex ? 'page' : undefined}
+            onClick={() => select(index)}
+          >
+            <Glyph path={icon} />
+            <span>{label}</span>
+          </button>
+        ),
+      )}
+    </nav>
   );
 }
 
@@ -162,107 +157,111 @@ function TabBar({ tabPageIndex, select }: TabSelection) {
 function HomeButton({ selected, onPress }: { selected: boolean; onPress: () => void }) {
   const floatingRef = useFloatingButtonRef();
   return (
-    <Box
-      ref={floatingRef}
-      sx={{
-        position: 'absolute',
-        left: `calc(50% - ${HOME_BUTTON_CIRCLE / 2}px)`,
-        bottom: `calc(${BOTTOM_BAR_HEIGHT - HOME_BUTTON_CIRCLE / 2}px + env(safe-area-inset-bottom))`,
-        width: HOME_BUTTON_CIRCLE,
-        height: HOME_BUTTON_CIRCLE,
-        borderRadius: '50%',
-        background: APP_BAR_GRADIENT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Tooltip title="Home">
-        <IconButton
-          aria-label="Home"
-          onClick={onPress}
-          sx={{
-            width: HOME_BUTTON_SIZE,
-            height: HOME_BUTTON_SIZE,
-            bgcolor: 'transparent',
-            boxShadow: 2,
-          }}
-        >
-          <HomeIcon
-            sx={{ fontSize: HOME_ICON_SIZE, color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }}
-          />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    <div ref={floatingRef} className="v-home-button">
+      <PlainIconButton tooltip="Home" tooltipPlacement="top" onClick={onPress}>
+        <Glyph
+          path={mdiHome}
+          size={HOME_ICON_SIZE}
+          style={{ color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }}
+        />
+      </PlainIconButton>
+    </div>
   );
 }
 
 const SIDE_MENU_ENTRIES = [
-  { title: 'Home', icon: HomeIcon, tabPageIndex: HOME_TAB },
-  { title: 'Favorites', icon: FavoriteIcon, tabPageIndex: 0 },
-  { title: 'Timeline', icon: WatchLaterIcon, tabPageIndex: 1 },
-  { title: 'Watching', icon: VisibilityIcon, tabPageIndex: 3 },
-  { title: 'Profile', icon: PersonIcon, tabPageIndex: 4 },
+  { title: 'Home', icon: mdiHome, tabPageIndex: HOME_TAB },
+  { title: 'Favorites', icon: mdiHeart, tabPageIndex: 0 },
+  { title: 'Timeline', icon: mdiClockTimeFour, tabPageIndex: 1 },
+  { title: 'Watching', icon: mdiEye, tabPageIndex: 3 },
+  { title: 'Profile', icon: mdiAccount, tabPageIndex: 4 },
 ] as const;
 
 function _buildTVSideMenu(selection: TabSelection) {
   return (
-    <Box
-      component="nav"
-      aria-label="Tabs"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-        height: '100%',
-        p: '4px',
-        bgcolor: SIDE_MENU_COLOR,
-        flexShrink: 0,
-      }}
-    >
+    <nav aria-label="Tabs" className="v-side-menu">
       {SIDE_MENU_ENTRIES.map((entry) => _buildTVSideMenuItem({ ...entry, selection }))}
-    </Box>
+    </nav>
   );
 }
 
 function _buildTVSideMenuItem({
   title,
-  icon: Icon,
+  icon,
   tabPageIndex,
   selection,
 }: (typeof SIDE_MENU_ENTRIES)[number] & { selection: TabSelection }) {
-  const color = tabPageIndex === selection.tabPageIndex ? SELECTED_COLOR : UNSELECTED_COLOR;
+  const selected = tabPageIndex === selection.tabPageIndex;
   return (
-    <Button
+    <button
       key={title}
+      type="button"
+      className="v-side-menu-entry"
       // Asks for the focus when first shown, so a TV opens with Home focused.
       autoFocus={tabPageIndex === HOME_TAB}
-      aria-current={tabPageIndex === selection.tabPageIndex ? 'page' : undefined}
+      aria-current={selected ? 'page' : undefined}
       onClick={() => selection.select(tabPageIndex)}
-      sx={{
-        width: SIDE_MENU_ENTRY_SIZE,
-        height: SIDE_MENU_ENTRY_SIZE,
-        minWidth: 0,
-        p: 2,
-        borderRadius: '50%',
-        flexDirection: 'column',
-        color,
-        '&.Mui-focusVisible, &:focus-visible': { backgroundColor: FOCUS_COLOR },
-      }}
+      style={{ color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }}
     >
-      <Icon sx={{ fontSize: 32 }} />
-      <Box sx={{ height: 4 }} />
-      <Typography
-        variant="body2"
-        component="span"
-        sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}
-      >
-        {title}
-      </Typography>
-    </Button>
+      <Glyph path={icon} size={32} />
+      <span className="v-side-menu-gap" />
+      <span className="v-side-menu-title">{title}</span>
+    </button>
   );
 }
+
+// The first screen of every start: fixed sheets rather than styled components, which would
+// work out and insert a rule set per element on the first draw (see static_styles).
+addStaticStyles(
+  'landing-page',
+  `.v-landing-tv { display: flex; height: 100%; }
+.v-landing-phone { position: relative; height: 100%; }
+.v-landing-body { position: absolute; inset: 0; overflow: auto; }
+.v-landing-bar { position: absolute; left: 0; right: 0; bottom: 0; }
+.v-tab-bar { display: flex; justify-content: center; height: ${BOTTOM_BAR_HEIGHT}px; }
+.v-tab-bar-item {
+  flex: 1 1 0; min-width: 0; max-width: 168px; display: inline-flex; flex-direction: column;
+  align-items: center; justify-content: center; box-sizing: border-box; margin: 0;
+  padding: 0 12px; border: 0; background: transparent; color: ${UNSELECTED_COLOR};
+  font: inherit; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+  transition: color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.v-tab-bar-item[aria-current="page"] { color: ${SELECTED_COLOR}; }
+.v-tab-bar-item:active { background-color: rgba(255, 255, 255, 0.08); }
+.v-tab-bar-item:focus-visible { background-color: ${FOCUS_COLOR}; }
+.v-tab-bar-item > span {
+  margin-top: 4px; ${typographyCss(velvioTheme.typography.body2)} font-size: 12px;
+  white-space: nowrap;
+}
+.v-home-button {
+  position: absolute; left: calc(50% - ${HOME_BUTTON_CIRCLE / 2}px);
+  bottom: calc(${BOTTOM_BAR_HEIGHT - HOME_BUTTON_CIRCLE / 2}px + env(safe-area-inset-bottom));
+  width: ${HOME_BUTTON_CIRCLE}px; height: ${HOME_BUTTON_CIRCLE}px; border-radius: 50%;
+  background: ${APP_BAR_GRADIENT}; display: flex; align-items: center; justify-content: center;
+}
+.v-home-button > .v-icon-button {
+  width: ${HOME_BUTTON_SIZE}px; height: ${HOME_BUTTON_SIZE}px; box-shadow: ${velvioTheme.shadows[2]};
+}
+.v-side-menu {
+  display: flex; flex-direction: column; justify-content: space-around; align-items: center;
+  height: 100%; box-sizing: border-box; padding: 4px; background-color: ${SIDE_MENU_COLOR};
+  flex-shrink: 0;
+}
+.v-side-menu-entry {
+  display: inline-flex; flex-direction: column; align-items: center; justify-content: center;
+  box-sizing: border-box; width: ${SIDE_MENU_ENTRY_SIZE}px; height: ${SIDE_MENU_ENTRY_SIZE}px;
+  margin: 0; padding: 16px; border: 0; border-radius: 50%; background: transparent;
+  font: inherit; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.v-side-menu-entry:hover { background-color: rgba(255, 255, 255, 0.08); }
+.v-side-menu-entry:focus-visible { background-color: ${FOCUS_COLOR}; }
+.v-side-menu-gap { display: block; height: 4px; flex: none; }
+.v-side-menu-title {
+  ${typographyCss(velvioTheme.typography.body2)} font-size: 12px; font-weight: 700;
+  color: inherit;
+}`,
+);
 
 type Holders = {
   audienceNetwork?: AudienceNetworkInterstitialHolder;

@@ -2,15 +2,26 @@ import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import type { RouteEntry } from './navigator_controller';
+import { addStaticStyles } from './static_styles';
 
 const PAGE_TRANSITION_MS = 250;
 
-const pageIn = keyframes`
+// Every route, the first screen's included, sits in one of these: a fixed sheet.
+addStaticStyles(
+  'page-route-view',
+  `.v-page-route {
+  position: absolute; inset: 0; overflow: auto;
+  isolation: isolate;
+}
+.v-page-route[data-hidden] { visibility: hidden; }
+.v-page-route[data-animate] { animation: v-page-in ${PAGE_TRANSITION_MS}ms ease-out; }
+@keyframes v-page-in {
   from { opacity: 0; transform: translateY(8%); }
   to { opacity: 1; transform: none; }
-`;
+}
+@media (prefers-reduced-motion: reduce) { .v-page-route[data-animate] { animation: none; } }`,
+);
 
 /** One full-screen page of the stack. */
 export function PageRouteView({
@@ -30,26 +41,20 @@ export function PageRouteView({
   children: ReactNode;
 }) {
   return (
-    <Box
+    // Each page is its own stacking layer, so its sticky bars never draw over later routes.
+    <div
+      className="v-page-route"
       data-route={entry.name}
+      data-hidden={isHidden ? '' : undefined}
+      data-animate={animate ? '' : undefined}
       inert={!isCurrent}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        // Each page is its own stacking layer, so its sticky bars never draw over later routes.
-        isolation: 'isolate',
-        visibility: isHidden ? 'hidden' : 'visible',
-        animation: animate ? `${pageIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
     >
       {entry.error !== undefined ? (
         <RouteFailedPage error={entry.error} onBack={onBack} />
       ) : (
         <RouteErrorBoundary onBack={onBack}>{children}</RouteErrorBoundary>
       )}
-    </Box>
+    </div>
   );
 }
 

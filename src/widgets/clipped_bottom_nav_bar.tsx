@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { type NotchedShape, inflateRect } from '../toolkit/notched_shape';
 import { useScaffoldGeometry } from '../toolkit/scaffold_geometry';
 
@@ -14,6 +13,12 @@ export interface ClippedBottomNavBarProps {
   readonly notchMargin: number;
   readonly padding: number;
 }
+
+const SAFE_AREA_STYLE: CSSProperties = {
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
 
 /**
  * A bottom bar cut around the page's floating button. The clip is worked out again whenever
@@ -61,17 +66,9 @@ export function ClippedBottomNavBar({
   }, [geometry, shape, clipBehavior, notchMargin]);
 
   return (
-    <Box ref={barRef} sx={{ padding: `${padding}px` }} style={decoration}>
+    <div ref={barRef} style={{ padding, ...decoration }}>
       {/* The top inset never reaches a bar at the bottom of the screen. */}
-      <Box
-        sx={{
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {navigationBar}
-      </Box>
-    </Box>
+      <div style={SAFE_AREA_STYLE}>{navigationBar}</div>
+    </div>
   );
 }

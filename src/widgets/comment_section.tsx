@@ -204,7 +204,7 @@ function PostedComments({
         <Typography component="h3" sx={themeData.typography.subtitle2}>
           All Comments
         </Typography>
-        <ViewAllButton label="View All Comments" themeData={themeData} onClick={viewAll} />
+        <ViewAllButton label="View All Comments" onClick={viewAll} />
       </Box>
       <Box sx={{ p: 1 }}>
         <CommentRows comments={snapshot.value} themeData={themeData} />

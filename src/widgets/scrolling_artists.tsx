@@ -61,7 +61,10 @@ export function ScrollingArtists({ themeData, credits, title, isNested }: Scroll
         <Typography component="h2" noWrap sx={themeData.typography.subtitle1}>
           {title}
         </Typography>
-        <ViewAllButton label={`View All ${title}`} themeData={themeData} onClick={() => _navigateToViewAll(navigator, credits)} />
+        <ViewAllButton
+          label={`View All ${title}`}
+          onClick={() => _navigateToViewAll(navigator, credits)}
+        />
       </Box>
       <Box
         role="list"

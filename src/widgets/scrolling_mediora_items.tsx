@@ -6,10 +6,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
+import { velvioTheme } from '../theme';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { AppInit } from './app_init';
 import { VIEW_ALL_TEXT, ViewAllButton } from './view_all_button';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
@@ -93,7 +94,7 @@ export function ScrollingMedioraItems({
   return (
     <section aria-label={title} style={SECTION_STYLE}>
       <div style={{ paddingLeft: side, paddingTop: pad, paddingRight: 4, paddingBottom: 0 }}>
-        {_buildTitleRow({ title, themeData, isTV, hasViewAll, onViewAll: viewAll })}
+        {_buildTitleRow({ title, isTV, hasViewAll, onViewAll: viewAll })}
       </div>
       <RowEntries
         title={title}
@@ -110,35 +111,37 @@ export function ScrollingMedioraItems({
 
 function _buildTitleRow({
   title,
-  themeData,
   isTV,
   hasViewAll,
   onViewAll,
 }: {
   title: string;
-  themeData: Theme;
   isTV: boolean;
   hasViewAll: boolean;
   onViewAll: () => void;
 }) {
-  const heading = (
-    <Typography component="h2" noWrap sx={themeData.typography.subtitle1}>
-      {title}
-    </Typography>
-  );
+  const heading = <h2 className="v-row-title">{title}</h2>;
   if (isTV) return heading;
   return (
     <div style={TITLE_ROW_STYLE}>
       {heading}
-      {hasViewAll && (
-        <ViewAllButton label={`${VIEW_ALL_TEXT} ${title}`} themeData={themeData} onClick={onViewAll} />
-      )}
+      {hasViewAll && <ViewAllButton label={`${VIEW_ALL_TEXT} ${title}`} onClick={onViewAll} />}
     </div>
   );
 }
 
 // Plain elements with fixed styles: a row is made of many of them, and Home draws four rows
 // on its first screen.
+addStaticStyles(
+  'scrolling-mediora-items',
+  `.v-row-title {
+  margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
+  ${typographyCss(velvioTheme.typography.subtitle1)}
+}
+.v-view-all-tile-text {
+  margin: 0; color: inherit; ${typographyCss(velvioTheme.typography.subtitle1)} font-weight: 400;
+}`,
+);
 const SECTION_STYLE: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -259,11 +262,7 @@ function RowEntries({
                 onTap={viewAllTile!}
               >
                 <div style={VIEW_ALL_TILE_STYLE}>
-                  <Typography
-                    sx={{ ...themeData.typography.subtitle1, fontWeight: 400, color: 'inherit' }}
-                  >
-                    {VIEW_ALL_TEXT}
-                  </Typography>
+                  <p className="v-view-all-tile-text">{VIEW_ALL_TEXT}</p>
                 </div>
               </FocusHighlightedContainer>
             </div>

@@ -1,40 +1,40 @@
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import type { Theme } from '@mui/material/styles';
+import { mdiChevronRight } from '@mdi/js';
+import { velvioTheme } from '../theme';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { Glyph } from './glyph';
 
 export const VIEW_ALL_TEXT = 'View All';
 const VIEW_ALL_COLOR = '#777777';
 
+// Home's four rows each carry one: a fixed sheet rather than a styled button per row.
+addStaticStyles(
+  'view-all-button',
+  `.v-view-all {
+  display: inline-flex; align-items: center; flex: none; box-sizing: border-box; margin: 0;
+  padding: 4px 0 4px 8px; border: 0; border-radius: 8px; background: transparent;
+  color: inherit; font: inherit; cursor: pointer; outline: 0;
+  -webkit-tap-highlight-color: transparent;
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.v-view-all:hover, .v-view-all:active { background-color: rgba(119, 119, 119, 0.08); }
+.v-view-all:focus-visible { background-color: rgba(119, 119, 119, 0.2); }
+.v-view-all > span { ${typographyCss(velvioTheme.typography.caption)} text-align: end; }
+.v-view-all > svg { color: ${VIEW_ALL_COLOR}; }`,
+);
+
 /** The phone's "View All" link beside a section's title: caption text and a grey chevron. */
 export function ViewAllButton({
   label,
-  themeData,
   onClick,
 }: {
   /** The accessible name, naming the section. */
   label: string;
-  themeData: Theme;
   onClick: () => void;
 }) {
   return (
-    <Button
-      variant="text"
-      onClick={onClick}
-      aria-label={label}
-      sx={{
-        borderRadius: '8px',
-        p: '4px 0 4px 8px',
-        minWidth: 0,
-        minHeight: 0,
-        color: 'inherit',
-        flex: 'none',
-      }}
-    >
-      <Typography component="span" sx={{ ...themeData.typography.caption, textAlign: 'end' }}>
-        {VIEW_ALL_TEXT}
-      </Typography>
-      <ChevronRightIcon sx={{ color: VIEW_ALL_COLOR }} />
-    </Button>
+    <button type="button" className="v-view-all" onClick={onClick} aria-label={label}>
+      <span>{VIEW_ALL_TEXT}</span>
+      <Glyph path={mdiChevronRight} />
+    </button>
   );
 }
