@@ -5,8 +5,6 @@ import { Credits } from './models/tmdb/credits';
 import { HomePage } from './screens/home_page';
 import { LandingPage } from './screens/landing_page';
 import * as onDemand from './screens/on_demand';
-import { RouteErrorPage } from './screens/route_error_page';
-import { SettingsPage } from './screens/settings_page';
 import { _generateRoute } from './tovara';
 import {
   CommentsPageArgs,
@@ -33,7 +31,7 @@ describe('_generateRoute', () => {
     ['/favorites', onDemand.FavoritesPage],
     ['/timeline', onDemand.TimelinePage],
     ['/watching', onDemand.WatchingPage],
-    ['/settings', SettingsPage],
+    ['/settings', onDemand.SettingsPage],
     ['/', LandingPage],
     ['/nowhere', LandingPage],
     ['', LandingPage],
@@ -109,7 +107,7 @@ describe('_generateRoute', () => {
     ['/mediora_item/detail/credits', credits, 'CreditsPageArgs'],
   ])('shows an error page for %s opened with %o', (name, args, expected) => {
     const page = routeTo(name, args);
-    expect(page.type).toBe(RouteErrorPage);
+    expect(page.type).toBe(onDemand.RouteErrorPage);
     expect(page.props).toEqual({ routeName: name, expected });
   });
 });

@@ -5,8 +5,6 @@ import { settings } from './settings';
 import { LandingPage } from './screens/landing_page';
 import { HomePage } from './screens/home_page';
 import * as onDemand from './screens/on_demand';
-import { RouteErrorPage } from './screens/route_error_page';
-import { SettingsPage } from './screens/settings_page';
 import { velvioTheme } from './theme';
 import {
   ActivateIntent,
@@ -94,7 +92,7 @@ function withInterstitialHolders(frame: ReactNode): ReactNode {
 }
 
 function wrongArguments(route: RouteSettings, expected: string): ReactNode {
-  return <RouteErrorPage routeName={route.name} expected={expected} />;
+  return <onDemand.RouteErrorPage routeName={route.name} expected={expected} />;
 }
 
 /** The page of a route name; names match character for character, anything else lands. */
@@ -143,7 +141,7 @@ export function _generateRoute(route: RouteSettings): ReactNode {
     case ROUTE_NAMES.watching:
       return <onDemand.WatchingPage />;
     case ROUTE_NAMES.settings:
-      return <SettingsPage />;
+      return <onDemand.SettingsPage />;
     default:
       return <LandingPage />;
   }

@@ -39,3 +39,9 @@ export const TimelinePage = lazy(() =>
 export const WatchingPage = lazy(() =>
   import('./watching_page').then((module) => ({ default: module.WatchingPage })),
 );
+export const SettingsPage = lazy(() =>
+  import('./settings_page').then((module) => ({ default: module.SettingsPage })),
+);
+export const RouteErrorPage = lazy(() =>
+  import('./route_error_page').then((module) => ({ default: module.RouteErrorPage })),
+);
