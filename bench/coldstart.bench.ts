@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../server/server';
-import { type ColdstartMarks, MARKS_SCRIPT } from './coldstart/page_scripts';
+import { type ColdstartMarks, MARKS_SCRIPT, MARK_MESSAGE } from './coldstart/page_scripts';
 import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -128,13 +128,25 @@ async function waitInPage(page: Page, expression: string): Promise<void> {
   }
 }
 
+type MarkKey = 'firstRowMs' | 'firstFocusMs';
+
+/**
+ * Resolves when the page logs `key`; set up before the page loads. Asking the page instead
+ * would run evaluations on its main thread all through the start being measured.
+ */
+function markLogged(page: Page, key: MarkKey): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === MARK_MESSAGE + key,
+    timeout: LOAD_LIMIT_MS,
+  });
+}
+
 async function marksOf(page: Page): Promise<ColdstartMarks> {
   return page.evaluate<ColdstartMarks>('window.__coldstart');
 }
 
-/** Waits for `key`, then for the main thread to stay free of long tasks for QUIET_MS. */
-async function settle(page: Page, key: 'firstRowMs' | 'firstFocusMs'): Promise<ColdstartMarks> {
-  await waitInPage(page, `window.__coldstart?.${key} !== undefined`);
+/** After `key`, waits for the main thread to stay free of long tasks for QUIET_MS. */
+async function settle(page: Page, key: MarkKey): Promise<ColdstartMarks> {
   for (;;) {
     const marks = await marksOf(page);
     const now = await page.evaluate<number>('performance.now()');
@@ -175,7 +187,9 @@ async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promis
   try {
     const exchanges = recordExchanges(cdp);
     await page.addInitScript({ content: MARKS_SCRIPT });
+    const firstRow = markLogged(page, 'firstRowMs');
     await page.goto(`${url}/`, { timeout: LOAD_LIMIT_MS });
+    await firstRow;
     const marks = await settle(page, 'firstRowMs');
     const all = [...exchanges.values()];
     const catalogue = all.find((e) => e.url.includes(CATALOGUE_ACTION));
@@ -212,8 +226,9 @@ async function tvLoad(browser: Browser, url: string, cpuRate: number): Promise<n
   const { context, page } = await slowPage(browser, TV_VIEWPORT, cpuRate);
   try {
     await page.addInitScript({ content: MARKS_SCRIPT });
+    const firstFocus = markLogged(page, 'firstFocusMs');
     await page.goto(`${url}/?device=tv`, { timeout: LOAD_LIMIT_MS });
-    await waitInPage(page, 'window.__coldstart?.firstFocusMs !== undefined');
+    await firstFocus;
     return (await marksOf(page)).firstFocusMs!;
   } finally {
     await context.close();

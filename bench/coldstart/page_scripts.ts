@@ -11,6 +11,9 @@ export interface ColdstartMarks {
   firstFocusMs?: number;
 }
 
+/** What the page logs when a mark is taken, followed by the mark's name. */
+export const MARK_MESSAGE = 'coldstart:';
+
 /** The Home rows, by their titles. */
 const ROW_SELECTOR = ['Featured', 'Popular', 'New', 'Latest']
   .map((title) => `section[aria-label="${title}"] img`)
@@ -23,9 +26,12 @@ export const MARKS_SCRIPT = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Logged, so that the runner waits without evaluating anything in the page meanwhile.
   const afterPaint = (key) =>
     requestAnimationFrame(() => requestAnimationFrame(() => {
-      marks[key] ??= performance.now();
+      if (marks[key] !== undefined) return;
+      marks[key] = performance.now();
+      console.debug(${JSON.stringify(MARK_MESSAGE)} + key);
     }));
   let rowSeen = false;
   const observer = new MutationObserver(() => {
