@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebHosts } from './platform/web/register_hosts';
 import { registerServiceWorker } from './platform/web/service_worker';
+import { beginStartCatalogue } from './screens/catalog_page';
 import { startUp } from './start_up';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
@@ -11,7 +12,27 @@ registerWebHosts();
 // The app shell's offline cache, written by the build only.
 if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 
+/**
+ * How long the first draw waits for the first screen's catalogue. The page's own script has
+ * usually fetched it while the app's scripts loaded, so it is in after a few turns of the
+ * event loop, and the rows come with the first frame; a slow answer is not waited for.
+ */
+const FIRST_DRAW_WAIT_MS = 300;
+
+function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    future.then(done, done);
+  });
+}
+
 const appInitData = await startUp();
+// The app always opens on Home, whose first tab is the catalogue.
+await settledOrAfter(beginStartCatalogue(), FIRST_DRAW_WAIT_MS);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <AppInit appInitData={appInitData} child={<Tovara />} />

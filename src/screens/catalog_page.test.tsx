@@ -9,7 +9,7 @@ import {
   withPhoneListLayout,
   videoJson,
 } from '../widgets/test_views';
-import { CatalogPage } from './catalog_page';
+import { CatalogPage, beginStartCatalogue } from './catalog_page';
 
 const FULL = {
   FeaturedVideos: [videoJson(1), videoJson(2)],
@@ -92,5 +92,20 @@ describe('CatalogPage', () => {
       -14,
     ]);
     expect(args.perPage).toBe(Math.floor((window.innerWidth * window.innerHeight) / 23364));
+  });
+
+  it('draws the start catalogue with its first draw once it is in, and a later tab asks afresh', async () => {
+    const { actions } = service(ok(FULL));
+    await beginStartCatalogue();
+    const first = renderInApp(<CatalogPage />);
+    // No loading bar: the rows come with the first draw.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rowTitles()).toEqual(['Featured', 'Popular', 'New', 'Latest']);
+    expect(actions()).toHaveLength(1);
+    first.unmount();
+    renderInApp(<CatalogPage />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Featured' });
+    expect(actions()).toHaveLength(2);
   });
 });

@@ -7,7 +7,7 @@ import { MedioraAPI } from '../providers/mediora_api';
 import { FetchFailed } from '../widgets/fetch_failed';
 import { LoadingBar } from '../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../widgets/scrolling_mediora_items';
-import { useFutureSnapshot } from '../widgets/use_future';
+import { followFuture, useFutureSnapshot } from '../widgets/use_future';
 import { wholeList } from '../widgets/whole_list';
 
 interface CatalogRow {
@@ -53,10 +53,29 @@ function rowsOf(catalog: Catalog): CatalogRow[] {
 
 const fetchCatalogRows = () => new MedioraAPI().fetchCatalog().then(rowsOf);
 
+let startCatalogue: Promise<CatalogRow[]> | undefined;
+
+/**
+ * Asks for the catalogue of the first screen before the first draw, so that, when the answer
+ * is already in, the rows are drawn with the rest of that screen. The first Catalog tab takes
+ * it; any later one asks afresh.
+ */
+export function beginStartCatalogue(): Promise<unknown> {
+  startCatalogue = fetchCatalogRows();
+  followFuture(startCatalogue);
+  return startCatalogue;
+}
+
+function takeStartCatalogue(): Promise<CatalogRow[]> | undefined {
+  const begun = startCatalogue;
+  startCatalogue = undefined;
+  return begun;
+}
+
 /** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
   const theme = useTheme();
-  const [catalog, setCatalog] = useState(fetchCatalogRows);
+  const [catalog, setCatalog] = useState(() => takeStartCatalogue() ?? fetchCatalogRows());
   const snapshot = useFutureSnapshot(catalog);
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')

@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFutureSnapshot } from './use_future';
+import { followFuture, useFutureSnapshot } from './use_future';
 
 describe('useFutureSnapshot', () => {
   const unhandled = vi.fn();
@@ -33,4 +33,30 @@ describe('useFutureSnapshot', () => {
     await waitFor(() => expect(result.current).toMatchObject({ status: 'failed' }));
     unmount();
   });
+
+  it.each([
+    ['done', () => Promise.resolve(7), { status: 'done', value: 7 }],
+    [
+      'failed',
+      () => Promise.reject(new Error('down')),
+      { status: 'failed', error: new Error('down') },
+    ],
+  ])(
+    'draws a followed future that is already %s with its outcome from the first draw',
+    async (_, make, outcome) => {
+      const future = make();
+      followFuture(future);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const seen: unknown[] = [];
+      const { unmount } = renderHook(() => seen.push(useFutureSnapshot(future)));
+      expect(seen[0]).toEqual(outcome);
+      unmount();
+      // A future nobody followed before the draw starts out pending, however it ends.
+      const fresh = Promise.resolve(8);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const { result } = renderHook(() => useFutureSnapshot(fresh));
+      expect(result.current).toEqual({ status: 'pending' });
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -8,27 +8,30 @@ export type FutureSnapshot<T> =
 
 const PENDING: FutureSnapshot<never> = { status: 'pending' };
 
-const ignoreFailure = () => undefined;
-const watched = new WeakSet<Promise<unknown>>();
+const followed = new WeakSet<Promise<unknown>>();
+const outcomes = new WeakMap<Promise<unknown>, FutureSnapshot<unknown>>();
 
 /**
- * Marks the future's failure as handled at once: the view shows it, but only after its next
- * commit, and a render that is thrown away never commits; either way the browser would report
- * the rejection as unhandled meanwhile.
+ * Follows `future` from now on. Its failure counts as handled at once: the view shows it, but
+ * only after its next commit, and a render that is thrown away never commits; either way the
+ * browser would report the rejection as unhandled meanwhile. Its outcome is kept, so that a
+ * view first drawn after it settled shows the outcome in that first draw.
  */
-function watch(future: Promise<unknown>): void {
-  if (watched.has(future)) return;
-  watched.add(future);
-  future.catch(ignoreFailure);
+export function followFuture(future: Promise<unknown>): void {
+  if (followed.has(future)) return;
+  followed.add(future);
+  future.then(
+    (value: unknown) => outcomes.set(future, { status: 'done', value }),
+    (error: unknown) => outcomes.set(future, { status: 'failed', error }),
+  );
 }
-
 /**
  * The state of `future`, redrawn when it settles; an unset future counts as pending. A
  * result that lands after the view is gone, or after the future was replaced, is dropped.
  */
 export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
   const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: FutureSnapshot<T> }>();
-  if (future) watch(future);
+  if (future) followFuture(future);
   useEffect(() => {
     if (!future) return;
     let live = true;
@@ -43,7 +46,9 @@ export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnap
       live = false;
     };
   }, [future]);
-  return future && settled?.future === future ? settled.snapshot : PENDING;
+  if (!future) return PENDING;
+  if (settled?.future === future) return settled.snapshot;
+  return (outcomes.get(future) as FutureSnapshot<T> | undefined) ?? PENDING;
 }
 
 /**
