@@ -166,6 +166,9 @@ const VIEW_ALL_TILE_STYLE: CSSProperties = {
   justifyContent: 'center',
 };
 
+/** A row is never wider than the window: its first draw covers it without measuring. */
+const estimateRowSize = () => ({ width: window.innerWidth, height: 0 });
+
 /** New cards drawn per frame in each row: Home starts with four rows to fill at TV speed. */
 const ROW_CARDS_PER_FRAME = 2;
 
@@ -188,7 +191,8 @@ function RowEntries({
   viewAllTile: (() => void) | undefined;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(scrollRef);
+  const size = useElementSize(scrollRef, estimateRowSize);
+  const scrollLeft = useRef(0);
   const entryWidth = isTV ? TV_CARD_WIDTH : POSTER_WIDTH;
   const count = items.length + (viewAllTile ? 1 : 0);
   const track: Track = {
@@ -203,17 +207,21 @@ function RowEntries({
   // Rows start at their first card, so the range's own order is the order to draw in.
   const drawn = useProgressiveEntries(range, range, ROW_CARDS_PER_FRAME, ROW_CARDS_PER_FRAME);
 
+  // From the last scroll position and size seen, never read back from the page: a read
+  // while the page is being built would lay it out there and then.
   const updateRange = useCallback(() => {
-    const element = scrollRef.current;
-    if (!element) return;
     const next = visibleRange(
       { leading: side, extent: entryWidth, gap: GRID_SPACING, trailing: side, count },
-      element.scrollLeft,
-      element.clientWidth,
+      scrollLeft.current,
+      size.width,
     );
     setRange((old) => (sameRange(old, next) ? old : next));
-  }, [side, entryWidth, count]);
-  useEffect(updateRange, [updateRange, size.width]);
+  }, [side, entryWidth, count, size.width]);
+  useEffect(updateRange, [updateRange]);
+  const onScroll = () => {
+    scrollLeft.current = scrollRef.current?.scrollLeft ?? 0;
+    updateRange();
+  };
 
   const onFocus = (event: FocusEvent) => {
     const entry = event.target.closest('[data-entry-index]');
@@ -237,7 +245,7 @@ function RowEntries({
       ref={scrollRef}
       data-testid="scrolling-mediora-items"
       data-viewport
-      onScroll={updateRange}
+      onScroll={onScroll}
       onFocus={onFocus}
       onBlur={onBlur}
       style={{ ...ROW_SCROLL_STYLE, height }}

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 export interface ElementSize {
   readonly width: number;
@@ -7,9 +7,18 @@ export interface ElementSize {
 
 const UNMEASURED: ElementSize = { width: 0, height: 0 };
 
-/** The element's client size, kept current as it is resized. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
-  const [size, setSize] = useState(UNMEASURED);
+/**
+ * The element's client size, kept current as it is resized. Without an `estimate` it is
+ * measured as soon as the element is in the document, which lays the page out inside the
+ * commit; with one, the first draw uses the estimate and the observer's first report, taken
+ * after the frame's own layout, corrects it.
+ */
+export function useElementSize(
+  ref: RefObject<HTMLElement | null>,
+  estimate?: () => ElementSize,
+): ElementSize {
+  const [size, setSize] = useState(estimate ?? UNMEASURED);
+  const estimated = useRef(estimate !== undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -19,11 +28,12 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
           ? old
           : { width: element.clientWidth, height: element.clientHeight },
       );
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
+    if (!estimated.current) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
