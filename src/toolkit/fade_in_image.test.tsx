@@ -1,11 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
 import { FadeInImage } from './fade_in_image';
 
 const PLACEHOLDER = 'assets/images/loading.gif';
 const MISSING = 'assets/images/video_na.jpg';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // The test environment has no animations; one test lends the pictures a stand-in.
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
 
 function images() {
   return [...document.querySelectorAll('img')].map((img) => ({
@@ -14,7 +18,12 @@ function images() {
   }));
 }
 
-it('shows the placeholder until the picture loads, then fades the picture in over it', () => {
+it('shows the placeholder until the picture loads, then fades the picture in over it', async () => {
+  let finish = () => {};
+  const animate = vi.fn(() => ({
+    finished: new Promise<void>((resolve) => (finish = resolve)),
+  }));
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
   render(<FadeInImage src="/t/p/w300/a.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
   expect(images()).toEqual([
     { src: PLACEHOLDER, opacity: '' },
@@ -22,8 +31,19 @@ it('shows the placeholder until the picture loads, then fades the picture in ove
   ]);
   const picture = screen.getByAltText('Poster');
   fireEvent.load(picture);
-  expect(images()[1]).toEqual({ src: '/t/p/w300/a.jpg', opacity: '1' });
-  fireEvent.transitionEnd(picture);
+  expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], {
+    duration: 300,
+    easing: 'ease-in',
+  });
+  // Opaque under its own animation, with the placeholder still beneath.
+  expect(images()).toEqual([
+    { src: PLACEHOLDER, opacity: '' },
+    { src: '/t/p/w300/a.jpg', opacity: '1' },
+  ]);
+  await act(async () => {
+    finish();
+    await Promise.resolve();
+  });
   expect(images()).toEqual([{ src: '/t/p/w300/a.jpg', opacity: '1' }]);
 });
 

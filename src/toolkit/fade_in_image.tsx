@@ -1,6 +1,7 @@
-import { type CSSProperties, type HTMLAttributes, useState } from 'react';
+import { type CSSProperties, type HTMLAttributes, type SyntheticEvent, useState } from 'react';
 
-const DEFAULT_FADE_MS = 700;
+/** Short: while a grid scrolls, every frame also carries the fades of the pictures before. */
+const DEFAULT_FADE_MS = 300;
 
 export interface FadeInImageProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'placeholder'> {
   /** The network image; unset or empty shows `errorSrc` (or the placeholder). */
@@ -16,7 +17,7 @@ export interface FadeInImageProps extends Omit<HTMLAttributes<HTMLSpanElement>, 
   readonly height?: number | string;
 }
 
-type Phase = 'loading' | 'fading' | 'shown' | 'failed';
+type Phase = 'loading' | 'shown' | 'failed';
 
 /** A network image that fades in over a local placeholder once it has loaded. */
 export function FadeInImage(props: FadeInImageProps) {
@@ -46,6 +47,19 @@ function FadeInImageOf({
     display: 'block',
   };
   const fallback = phase === 'failed' ? (errorSrc ?? placeholder) : placeholder;
+  const show = () => setPhase('shown');
+  // An animation of the picture's own rather than a change of its style: the compositor runs
+  // it, nothing around it is restyled, and its end is always reported, also for a picture
+  // that came from the cache before its first style was worked out. The placeholder stays
+  // beneath until then.
+  const fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
+    const picture = event.currentTarget;
+    if (fadeMs <= 0 || typeof picture.animate !== 'function') return show();
+    picture.style.opacity = '1';
+    picture
+      .animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-in' })
+      .finished.then(show, show);
+  };
   return (
     <span
       {...rest}
@@ -70,15 +84,9 @@ function FadeInImageOf({
         <img
           src={src}
           alt={alt}
-          onLoad={() => setPhase(fadeMs > 0 ? 'fading' : 'shown')}
+          onLoad={fadeIn}
           onError={() => setPhase('failed')}
-          // The placeholder stays beneath until the picture is fully opaque.
-          onTransitionEnd={() => setPhase('shown')}
-          style={{
-            ...fill,
-            opacity: phase === 'loading' ? 0 : 1,
-            transition: `opacity ${fadeMs}ms ease-in`,
-          }}
+          style={{ ...fill, opacity: phase === 'loading' ? 0 : 1 }}
         />
       )}
     </span>
