@@ -105,8 +105,11 @@ const PROGRESS_INDICATOR = (
   <CircularProgress thickness={4} disableShrink aria-label="Loading more items" />
 );
 
-/** New cards drawn per frame; a slow TV makes about two in the time of a smooth frame. */
-const CELLS_PER_FRAME = 2;
+/**
+ * New cards drawn per frame. A slow TV draws one card within a frame's budget; a second one
+ * made the frames of a scroll to the end run long, with their restyle, layout and paint.
+ */
+const CELLS_PER_FRAME = 1;
 
 function cellsOfRows(rows: Range, columns: number, cellCount: number): Range {
   return {
