@@ -3,15 +3,26 @@
 // cost more than the rest of the first frame; a sheet written once costs the browser a parse.
 
 const added = new Set<string>();
+let pending: string[] = [];
 
-/** Adds `css` to the document once under `name`; later calls with the same name do nothing. */
+/** The sheets added since the last flush, as one style element: one parse, one restyle. */
+function flush(): void {
+  const style = document.createElement('style');
+  style.dataset.velvioStyles = '';
+  style.textContent = pending.join('\n');
+  pending = [];
+  document.head.append(style);
+}
+
+/**
+ * Adds `css` to the document once under `name`; later calls with the same name do nothing.
+ * Sheets added while the app's modules load are written together, before anything draws.
+ */
 export function addStaticStyles(name: string, css: string): void {
   if (added.has(name) || typeof document === 'undefined') return;
   added.add(name);
-  const style = document.createElement('style');
-  style.dataset.velvioStyles = name;
-  style.textContent = css;
-  document.head.append(style);
+  if (pending.length === 0) queueMicrotask(flush);
+  pending.push(`/* ${name} */\n${css}`);
 }
 
 /** The text role's font declarations, for a fixed sheet (a theme's typography entry). */
