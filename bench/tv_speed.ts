@@ -56,6 +56,9 @@ const BENCHMARK_INDEX_SCRIPT = `(() => {
  * only lowers the index.
  */
 export async function tvCpuRate(page: Page): Promise<{ index: number; rate: number }> {
+  // A fixed rate, for comparing two versions on a machine whose speed wanders.
+  const fixed = Number(process.env.CPU_RATE);
+  if (fixed > 0) return { index: fixed * TV_BENCHMARK_INDEX, rate: fixed };
   let index = 0;
   for (let i = 0; i < 2; i++) {
     index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
