@@ -14,7 +14,7 @@ afterEach(() => {
 function images() {
   return [...document.querySelectorAll('img')].map((img) => ({
     src: img.getAttribute('src'),
-    opacity: img.style.opacity,
+    hidden: img.hasAttribute('data-loading'),
   }));
 }
 
@@ -26,8 +26,8 @@ it('shows the placeholder until the picture loads, then fades the picture in ove
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
   render(<FadeInImage src="/t/p/w300/a.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
   expect(images()).toEqual([
-    { src: PLACEHOLDER, opacity: '' },
-    { src: '/t/p/w300/a.jpg', opacity: '0' },
+    { src: PLACEHOLDER, hidden: false },
+    { src: '/t/p/w300/a.jpg', hidden: true },
   ]);
   const picture = screen.getByAltText('Poster');
   fireEvent.load(picture);
@@ -37,14 +37,14 @@ it('shows the placeholder until the picture loads, then fades the picture in ove
   });
   // Opaque under its own animation, with the placeholder still beneath.
   expect(images()).toEqual([
-    { src: PLACEHOLDER, opacity: '' },
-    { src: '/t/p/w300/a.jpg', opacity: '1' },
+    { src: PLACEHOLDER, hidden: false },
+    { src: '/t/p/w300/a.jpg', hidden: false },
   ]);
   await act(async () => {
     finish();
     await Promise.resolve();
   });
-  expect(images()).toEqual([{ src: '/t/p/w300/a.jpg', opacity: '1' }]);
+  expect(images()).toEqual([{ src: '/t/p/w300/a.jpg', hidden: false }]);
 });
 
 it.each([
@@ -55,7 +55,7 @@ it.each([
   render(<FadeInImage src={src} placeholder={PLACEHOLDER} errorSrc={errorSrc} alt="Poster" />);
   const picture = document.querySelector(`img[src="${src}"]`);
   if (picture) fireEvent.error(picture);
-  expect(images()).toEqual([{ src: shown, opacity: '' }]);
+  expect(images()).toEqual([{ src: shown, hidden: false }]);
   expect(screen.getByAltText('Poster')).toHaveAttribute('src', shown);
 });
 
@@ -64,7 +64,7 @@ it('starts over from the placeholder when the address changes', () => {
   fireEvent.load(screen.getByAltText('Poster'));
   rerender(<FadeInImage src="/b.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
   expect(images()).toEqual([
-    { src: PLACEHOLDER, opacity: '' },
-    { src: '/b.jpg', opacity: '0' },
+    { src: PLACEHOLDER, hidden: false },
+    { src: '/b.jpg', hidden: true },
   ]);
 });

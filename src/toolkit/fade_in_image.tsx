@@ -1,4 +1,5 @@
 import { type CSSProperties, type HTMLAttributes, type SyntheticEvent, useState } from 'react';
+import { addStaticStyles } from './static_styles';
 
 /** Short: while a grid scrolls, every frame also carries the fades of the pictures before. */
 const DEFAULT_FADE_MS = 300;
@@ -19,6 +20,17 @@ export interface FadeInImageProps extends Omit<HTMLAttributes<HTMLSpanElement>, 
 
 type Phase = 'loading' | 'shown' | 'failed';
 
+// Classes rather than inline styles: pictures come by the screenful while a list scrolls, and
+// elements styled alike by classes share their worked-out style.
+addStaticStyles(
+  'fade-in-image',
+  `.v-fade-image { position: relative; display: block; overflow: hidden; }
+.v-fade-image > img {
+  position: absolute; inset: 0; width: 100%; height: 100%; display: block; object-fit: cover;
+}
+.v-fade-image > img[data-loading] { opacity: 0; }`,
+);
+
 /** A network image that fades in over a local placeholder once it has loaded. */
 export function FadeInImage(props: FadeInImageProps) {
   // A new address starts over from the placeholder.
@@ -35,17 +47,12 @@ function FadeInImageOf({
   width,
   height,
   style,
+  className,
   ...rest
 }: FadeInImageProps) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
-  const fill: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: fit,
-    display: 'block',
-  };
+  // Cover is the sheet's; another fit is written on the pictures.
+  const fill: CSSProperties | undefined = fit === 'cover' ? undefined : { objectFit: fit };
   const fallback = phase === 'failed' ? (errorSrc ?? placeholder) : placeholder;
   const show = () => setPhase('shown');
   // An animation of the picture's own rather than a change of its style: the compositor runs
@@ -55,7 +62,7 @@ function FadeInImageOf({
   const fadeIn = (event: SyntheticEvent<HTMLImageElement>) => {
     const picture = event.currentTarget;
     if (fadeMs <= 0 || typeof picture.animate !== 'function') return show();
-    picture.style.opacity = '1';
+    picture.removeAttribute('data-loading');
     picture
       .animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-in' })
       .finished.then(show, show);
@@ -63,14 +70,8 @@ function FadeInImageOf({
   return (
     <span
       {...rest}
-      style={{
-        position: 'relative',
-        display: 'block',
-        overflow: 'hidden',
-        width,
-        height,
-        ...style,
-      }}
+      className={className ? `v-fade-image ${className}` : 'v-fade-image'}
+      style={width === undefined && height === undefined ? style : { width, height, ...style }}
     >
       {phase !== 'shown' && (
         <img
@@ -86,7 +87,8 @@ function FadeInImageOf({
           alt={alt}
           onLoad={fadeIn}
           onError={() => setPhase('failed')}
-          style={{ ...fill, opacity: phase === 'loading' ? 0 : 1 }}
+          data-loading={phase === 'loading' ? '' : undefined}
+          style={fill}
         />
       )}
     </span>

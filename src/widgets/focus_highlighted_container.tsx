@@ -1,4 +1,5 @@
-import { type CSSProperties, type FocusEvent, type ReactNode, useState } from 'react';
+import { type FocusEvent, type ReactNode, useState } from 'react';
+import { addStaticStyles } from '../toolkit/static_styles';
 
 export const FOCUSED_TILE_COLOR = '#777777';
 export const TILE_COLOR = '#333333';
@@ -47,42 +48,30 @@ function linearEasing(curve: (t: number) => number, cusps: readonly number[]): s
  */
 const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 
-/** A button stripped of the browser's own look; the tile shows the focus itself. */
-const TILE_BUTTON_STYLE: CSSProperties = {
-  display: 'inline-flex',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  outline: 0,
-  borderRadius: TILE_RADIUS,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const SURFACE_STYLE: CSSProperties = {
-  height: '100%',
-  transform: 'scale(1)',
-  transition: `transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING}`,
-};
-const FOCUSED_SURFACE_STYLE: CSSProperties = {
-  ...SURFACE_STYLE,
-  transform: `scale(${FOCUSED_TILE_SCALE})`,
-};
-
-const BOX_STYLE: CSSProperties = {
-  height: '100%',
-  boxSizing: 'border-box',
-  padding: TILE_PADDING,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRadius: TILE_RADIUS,
-};
+// One fixed sheet for every tile: tiles are made by the screenful while a grid scrolls, and
+// elements styled alike by classes share their worked-out style, which inline styles never
+// do. A focus change flips one attribute; the easing's long curve is parsed once.
+addStaticStyles(
+  'focus-highlighted-container',
+  `.v-tile {
+  display: inline-flex; height: 100%; margin: 0; padding: 0; border: 0; outline: 0;
+  border-radius: ${TILE_RADIUS}px; background: none; color: inherit; font: inherit;
+  text-align: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent;
+}
+.v-tile-surface {
+  height: 100%; transform: scale(1);
+  transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
+}
+.v-tile[data-focused] > .v-tile-surface { transform: scale(${FOCUSED_TILE_SCALE}); }
+.v-tile-box {
+  height: 100%; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
+  align-items: center; justify-content: center; border-radius: ${TILE_RADIUS}px;
+  background-color: ${TILE_COLOR};
+}
+.v-tile[data-focused] .v-tile-box {
+  background-color: ${FOCUSED_TILE_COLOR}; color: ${FOCUSED_TILE_TEXT_COLOR};
+}`,
+);
 
 export interface FocusHighlightedContainerProps {
   children: ReactNode;
@@ -109,26 +98,18 @@ export function FocusHighlightedContainer({
     if (event.target === event.currentTarget) _focusChanged(event.type === 'focus');
   };
 
-  // Plain elements and inline styles: tiles are made by the screenful while a grid scrolls,
-  // and a focus change must not write new style rules for the whole page to re-match.
   return (
     <button
       type="button"
+      className="v-tile"
+      data-focused={focused ? '' : undefined}
       autoFocus={autoFocus}
       onClick={onTap}
       onFocus={onFocusChange}
       onBlur={onFocusChange}
-      style={TILE_BUTTON_STYLE}
     >
-      <div style={focused ? FOCUSED_SURFACE_STYLE : SURFACE_STYLE}>
-        <div
-          style={{
-            ...BOX_STYLE,
-            width,
-            backgroundColor: focused ? FOCUSED_TILE_COLOR : TILE_COLOR,
-            color: focused ? FOCUSED_TILE_TEXT_COLOR : undefined,
-          }}
-        >
+      <div className="v-tile-surface">
+        <div className="v-tile-box" style={{ width }}>
           {children}
         </div>
       </div>

@@ -24,9 +24,11 @@ export function Hero({
   tag,
   sx,
   style,
+  className,
   children,
 }: {
   tag: string;
+  className?: string;
   /** Theme-aware styles; cards made by the screenful use plain `style` instead. */
   sx?: SxProps<Theme>;
   style?: CSSProperties;
@@ -37,13 +39,13 @@ export function Hero({
   const styles = named ? { ...style, viewTransitionName: heroName(tag) } : style;
   if (sx !== undefined) {
     return (
-      <Box data-hero={tag} sx={sx} style={styles}>
+      <Box data-hero={tag} className={className} sx={sx} style={styles}>
         {children}
       </Box>
     );
   }
   return (
-    <div data-hero={tag} style={styles}>
+    <div data-hero={tag} className={className} style={styles}>
       {children}
     </div>
   );

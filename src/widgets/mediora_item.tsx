@@ -1,9 +1,11 @@
 import { type CSSProperties, memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
+import { velvioTheme } from '../theme';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { FadeInImage } from '../toolkit/fade_in_image';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import { POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
 import { Hero, navigateWithHeroes } from './hero';
@@ -39,13 +41,7 @@ function _buildPosterImage(item: MedioraItemRecord) {
       ? item.thumbImgUrl
       : undefined;
   if (url === undefined) {
-    return (
-      <img
-        src={VIDEO_NA_IMAGE}
-        alt=""
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    );
+    return <img className="v-card-missing" src={VIDEO_NA_IMAGE} alt="" />;
   }
   return (
     <FadeInImage
@@ -54,35 +50,34 @@ function _buildPosterImage(item: MedioraItemRecord) {
       errorSrc={VIDEO_NA_IMAGE}
       alt=""
       fit="cover"
-      width="100%"
-      height="100%"
+      className="v-card-image"
     />
   );
 }
 
-const COLUMN_STYLE: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  width: '100%',
-  height: '100%',
-  minHeight: 0,
-};
-
-const POSTER_STYLE: CSSProperties = {
-  flex: '1 1 0',
-  minHeight: 0,
-  borderRadius: POSTER_RADIUS,
-  overflow: 'hidden',
-};
-
-const PHONE_CARD_STYLE: CSSProperties = {
-  display: 'flex',
-  width: '100%',
-  maxWidth: POSTER_WIDTH,
-  height: '100%',
-  borderRadius: POSTER_RADIUS,
-};
+// A fixed sheet for the parts every card shares: cards are made by the screenful while a list
+// scrolls, and elements styled alike by classes share their worked-out style, which inline
+// styles never do.
+addStaticStyles(
+  'mediora-item',
+  `.v-card-column {
+  display: flex; flex-direction: column; align-items: stretch; width: 100%; height: 100%;
+  min-height: 0;
+}
+.v-card-poster { flex: 1 1 0; min-height: 0; border-radius: ${POSTER_RADIUS}px; overflow: hidden; }
+.v-card-image { width: 100%; height: 100%; }
+.v-card-missing { display: block; width: 100%; height: 100%; object-fit: cover; }
+.v-card-title {
+  ${typographyCss(velvioTheme.typography.body2)} color: ${velvioTheme.typography.body2.color ?? 'inherit'};
+  line-height: ${TITLE_LINE_HEIGHT}px; margin-top: ${TITLE_GAP}px; flex: none;
+  text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+}
+.v-tile .v-card-title { color: inherit; }
+.v-phone-card {
+  display: flex; width: 100%; max-width: ${POSTER_WIDTH}px; height: 100%;
+  border-radius: ${POSTER_RADIUS}px;
+}`,
+);
 
 const titleStyles = new WeakMap<Theme, CSSProperties>();
 
@@ -132,14 +127,24 @@ export const MedioraItem = memo(function MedioraItem({
 }: MedioraItemProps) {
   const navigator = useNavigator();
   const open = () => _navigateToItemDetail(navigator, item, heroTag);
-  // Plain styles: cards are made by the screenful while a list scrolls.
+  // The app's own theme is in the fixed sheet; any other is written out for this card.
+  const ownTheme = themeData === velvioTheme;
   const column = (
-    <div style={COLUMN_STYLE}>
-      <Hero tag={heroTag} style={POSTER_STYLE}>
+    <div className="v-card-column">
+      <Hero tag={heroTag} className="v-card-poster">
         {_buildPosterImage(item)}
       </Hero>
       {/* On a TV the tile sets the colour, which it darkens behind the focused grey. */}
-      <span style={isTV ? { ...titleStyle(themeData), color: 'inherit' } : titleStyle(themeData)}>
+      <span
+        className="v-card-title"
+        style={
+          ownTheme
+            ? undefined
+            : isTV
+              ? { ...titleStyle(themeData), color: 'inherit' }
+              : titleStyle(themeData)
+        }
+      >
         {item.videoTitle}
       </span>
     </div>
@@ -152,7 +157,7 @@ export const MedioraItem = memo(function MedioraItem({
     );
   }
   return (
-    <ButtonBase onClick={open} style={PHONE_CARD_STYLE}>
+    <ButtonBase onClick={open} className="v-phone-card">
       {column}
     </ButtonBase>
   );
