@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { EARLY_RESPONSES_KEY } from '../src/platform/early_responses';
 import { buildUrl } from '../src/platform/http';
-import { earlyRequestsScript, withLowPriorityPreloads } from './early_requests_plugin';
+import { type Preload, earlyRequestsScript, withoutPreloads } from './early_requests_plugin';
 
 type Answers = Record<string, { status?: number; json: unknown }>;
 
@@ -95,15 +95,68 @@ describe('the early start requests', () => {
 });
 
 describe('the entry chunk preloads', () => {
-  it('go at low priority, once, leaving other links alone', () => {
-    const html =
-      '<link rel="modulepreload" crossorigin href="/a.js">' +
-      '<link rel="modulepreload" fetchpriority="high" href="/b.js">' +
-      '<link rel="stylesheet" href="/c.css">';
-    expect(withLowPriorityPreloads(html)).toBe(
-      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/a.js">' +
-        '<link rel="modulepreload" fetchpriority="high" href="/b.js">' +
-        '<link rel="stylesheet" href="/c.css">',
-    );
+  it('leave the page, which keeps its other links and the entry script', () => {
+    const page =
+      '<script type="module" crossorigin src="/entry.js"></script>\n' +
+      '    <link rel="modulepreload" crossorigin href="/a.js">\n' +
+      '    <link rel="modulepreload" fetchpriority="low" href="/b.js">\n' +
+      '    <link rel="stylesheet" href="/c.css">';
+    expect(withoutPreloads(page)).toEqual({
+      html:
+        '<script type="module" crossorigin src="/entry.js"></script>\n' +
+        '    <link rel="stylesheet" href="/c.css">',
+      preloads: [
+        { href: '/a.js', crossorigin: true },
+        { href: '/b.js', crossorigin: false },
+      ],
+    });
+  });
+
+  it.each([
+    ['after the start requests are sent', true],
+    ['also where the start requests cannot be sent', false],
+  ])('are added by the page script %s, at low priority', (_case, hasFetch) => {
+    const log: string[] = [];
+    const preloads: Preload[] = [
+      { href: '/a.js', crossorigin: true },
+      { href: '/b.js', crossorigin: false },
+    ];
+    const link = () => {
+      const attributes: Record<string, string> = {};
+      return {
+        rel: '',
+        href: '',
+        crossOrigin: null as string | null,
+        setAttribute: (name: string, value: string) => (attributes[name] = value),
+        attributes,
+      };
+    };
+    const document = {
+      createElement: (tag: string) => (expect(tag).toBe('link'), link()),
+      head: {
+        appendChild: (added: ReturnType<typeof link>) =>
+          log.push(
+            `${added.rel} ${added.href} ${added.attributes.fetchpriority} ${String(added.crossOrigin)}`,
+          ),
+      },
+    };
+    const fetch = (url: string) => {
+      log.push(`fetch ${url}`);
+      return new Promise(() => {});
+    };
+    const window = hasFetch ? { fetch } : {};
+    runInNewContext(earlyRequestsScript({}, preloads), {
+      window,
+      fetch,
+      document,
+      location: { origin: 'http://tv.local:8080' },
+    });
+    expect(log).toEqual([
+      ...(hasFetch
+        ? ['fetch http://tv.local:8080/velvio_config.json', 'fetch http://tv.local:8080/json']
+        : []),
+      'modulepreload /a.js low ',
+      'modulepreload /b.js low null',
+    ]);
   });
 });
