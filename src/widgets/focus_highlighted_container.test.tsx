@@ -54,14 +54,15 @@ function Tiles({
 describe('FocusHighlightedContainer', () => {
   it('grows and lightens while focused, and returns when focus leaves', () => {
     render(<Tiles count={2} />);
-    expect(getComputedStyle(surface(0)).transform).toBe('scale(1)');
+    // At rest a tile has no transform at all; the scale runs from none to 1.16 and back.
+    expect(getComputedStyle(surface(0)).transform).toBe('none');
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(51, 51, 51)');
     act(() => tile(0).focus());
     expect(getComputedStyle(surface(0)).transform).toBe('scale(1.16)');
     expect(getComputedStyle(surface(0)).transition).toMatch(/^transform 100ms linear\(/);
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(119, 119, 119)');
     act(() => tile(1).focus());
-    expect(getComputedStyle(surface(0)).transform).toBe('scale(1)');
+    expect(getComputedStyle(surface(0)).transform).toBe('none');
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(51, 51, 51)');
     expect(getComputedStyle(box(0)).width).toBe('126px');
   });

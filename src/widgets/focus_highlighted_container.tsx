@@ -50,7 +50,9 @@ const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 
 // One fixed sheet for every tile: tiles are made by the screenful while a grid scrolls, and
 // elements styled alike by classes share their worked-out style, which inline styles never
-// do. A focus change flips one attribute; the easing's long curve is parsed once.
+// do. A focus change flips one attribute; the easing's long curve is parsed once. Only the
+// focused tile has a transform: one on every tile gave each its own node in the browser's
+// paint trees, and every frame of a scrolling grid paid for them.
 addStaticStyles(
   'focus-highlighted-container',
   `.v-tile {
@@ -59,8 +61,7 @@ addStaticStyles(
   text-align: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent;
 }
 .v-tile-surface {
-  height: 100%; transform: scale(1);
-  transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
+  height: 100%; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
 }
 .v-tile[data-focused] > .v-tile-surface { transform: scale(${FOCUSED_TILE_SCALE}); }
 .v-tile-box {
