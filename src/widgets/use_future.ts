@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
 /** Where a pending result stands, as a view shows it. */
 export type FutureSnapshot<T> =
@@ -8,7 +8,6 @@ export type FutureSnapshot<T> =
 
 const PENDING: FutureSnapshot<never> = { status: 'pending' };
 
-const followed = new WeakSet<Promise<unknown>>();
 const outcomes = new WeakMap<Promise<unknown>, FutureSnapshot<unknown>>();
 
 /**
@@ -18,37 +17,34 @@ const outcomes = new WeakMap<Promise<unknown>, FutureSnapshot<unknown>>();
  * view first drawn after it settled shows the outcome in that first draw.
  */
 export function followFuture(future: Promise<unknown>): void {
-  if (followed.has(future)) return;
-  followed.add(future);
+  if (outcomes.has(future)) return;
+  outcomes.set(future, PENDING);
   future.then(
     (value: unknown) => outcomes.set(future, { status: 'done', value }),
     (error: unknown) => outcomes.set(future, { status: 'failed', error }),
   );
 }
+
 /**
  * The state of `future`, redrawn when it settles; an unset future counts as pending. A
- * result that lands after the view is gone, or after the future was replaced, is dropped.
+ * future that settles after the view is gone, or after it was replaced, redraws nothing.
  */
 export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnapshot<T> {
-  const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: FutureSnapshot<T> }>();
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   if (future) followFuture(future);
   useEffect(() => {
     if (!future) return;
     let live = true;
-    const show = (snapshot: FutureSnapshot<T>) => {
-      if (live) setSettled({ future, snapshot });
+    // Runs after the outcome is kept: followFuture's handlers were attached first.
+    const settled = () => {
+      if (live) redraw();
     };
-    future.then(
-      (value) => show({ status: 'done', value }),
-      (error: unknown) => show({ status: 'failed', error }),
-    );
+    future.then(settled, settled);
     return () => {
       live = false;
     };
   }, [future]);
-  if (!future) return PENDING;
-  if (settled?.future === future) return settled.snapshot;
-  return (outcomes.get(future) as FutureSnapshot<T> | undefined) ?? PENDING;
+  return future ? (outcomes.get(future) as FutureSnapshot<T>) : PENDING;
 }
 
 /**
