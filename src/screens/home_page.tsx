@@ -11,7 +11,7 @@ import {
 } from '../theme';
 import { useNavigator } from '../toolkit/navigator';
 import type { SearchDelegate } from '../toolkit/search';
-import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { Glyph } from '../widgets/glyph';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PlainIconButton } from '../widgets/plain_icon_button';
@@ -121,9 +121,8 @@ addStaticStyles(
 }
 .v-home-tabs { display: flex; height: ${TAB_BAR_HEIGHT}px; }
 .v-home-tab {
-  flex: 1; display: inline-flex; align-items: center; justify-content: center; margin: 0;
-  padding: 0; border: 0; background: transparent; color: inherit; font: inherit;
-  cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+  ${PLAIN_BUTTON_CSS} flex: 1; display: inline-flex; align-items: center;
+  justify-content: center; padding: 0;
 }
 .v-home-tab > span {
   display: inline-flex; align-items: center; box-sizing: border-box; height: ${PILL_HEIGHT}px;

@@ -5,7 +5,7 @@ import { APP_BAR_GRADIENT, UNSELECTED_COLOR, velvioTheme } from '../theme';
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { circularNotchedRectangle } from '../toolkit/notched_shape';
 import { ScaffoldGeometry, useFloatingButtonRef } from '../toolkit/scaffold_geometry';
-import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { AppInit, AppInitData } from '../widgets/app_init';
 import {
   ApplovinInterstitial,
@@ -201,7 +201,6 @@ function _buildTVSideMenuItem({
       autoFocus={tabPageIndex === HOME_TAB}
       aria-current={selected ? 'page' : undefined}
       onClick={() => selection.select(tabPageIndex)}
-      style={{ color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }}
     >
       <Glyph path={icon} size={32} />
       <span className="v-side-menu-gap" />
@@ -220,10 +219,9 @@ addStaticStyles(
 .v-landing-bar { position: absolute; left: 0; right: 0; bottom: 0; }
 .v-tab-bar { display: flex; justify-content: center; height: ${BOTTOM_BAR_HEIGHT}px; }
 .v-tab-bar-item {
-  flex: 1 1 0; min-width: 0; max-width: 168px; display: inline-flex; flex-direction: column;
-  align-items: center; justify-content: center; box-sizing: border-box; margin: 0;
-  padding: 0 12px; border: 0; background: transparent; color: ${UNSELECTED_COLOR};
-  font: inherit; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+  ${PLAIN_BUTTON_CSS} flex: 1 1 0; min-width: 0; max-width: 168px; display: inline-flex;
+  flex-direction: column; align-items: center; justify-content: center; box-sizing: border-box;
+  padding: 0 12px; color: ${UNSELECTED_COLOR};
   transition: color 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .v-tab-bar-item[aria-current="page"] { color: ${SELECTED_COLOR}; }
@@ -248,12 +246,12 @@ addStaticStyles(
   flex-shrink: 0;
 }
 .v-side-menu-entry {
-  display: inline-flex; flex-direction: column; align-items: center; justify-content: center;
-  box-sizing: border-box; width: ${SIDE_MENU_ENTRY_SIZE}px; height: ${SIDE_MENU_ENTRY_SIZE}px;
-  margin: 0; padding: 16px; border: 0; border-radius: 50%; background: transparent;
-  font: inherit; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
-  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+  ${PLAIN_BUTTON_CSS} display: inline-flex; flex-direction: column; align-items: center;
+  justify-content: center; box-sizing: border-box; width: ${SIDE_MENU_ENTRY_SIZE}px;
+  height: ${SIDE_MENU_ENTRY_SIZE}px; padding: 16px; border-radius: 50%;
+  color: ${UNSELECTED_COLOR}; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
+.v-side-menu-entry[aria-current="page"] { color: ${SELECTED_COLOR}; }
 .v-side-menu-entry:hover { background-color: rgba(255, 255, 255, 0.08); }
 .v-side-menu-entry:focus-visible { background-color: ${FOCUS_COLOR}; }
 .v-side-menu-gap { display: block; height: 4px; flex: none; }

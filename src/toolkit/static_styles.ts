@@ -25,6 +25,11 @@ export function addStaticStyles(name: string, css: string): void {
   pending.push(`/* ${name} */\n${css}`);
 }
 
+/** A button stripped of the browser's own look, for controls that draw their own. */
+export const PLAIN_BUTTON_CSS =
+  'margin: 0; border: 0; background: transparent; color: inherit; font: inherit; ' +
+  'cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;';
+
 /** The text role's font declarations, for a fixed sheet (a theme's typography entry). */
 export function typographyCss(role: {
   fontFamily?: string;

@@ -1,5 +1,5 @@
 import { type FocusEvent, type ReactNode, useState } from 'react';
-import { addStaticStyles } from '../toolkit/static_styles';
+import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
 
 export const FOCUSED_TILE_COLOR = '#777777';
 export const TILE_COLOR = '#333333';
@@ -56,9 +56,8 @@ const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 addStaticStyles(
   'focus-highlighted-container',
   `.v-tile {
-  display: inline-flex; height: 100%; margin: 0; padding: 0; border: 0; outline: 0;
-  border-radius: ${TILE_RADIUS}px; background: none; color: inherit; font: inherit;
-  text-align: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent;
+  ${PLAIN_BUTTON_CSS} display: inline-flex; height: 100%; padding: 0;
+  border-radius: ${TILE_RADIUS}px; text-align: inherit;
 }
 .v-tile-surface {
   height: 100%; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};

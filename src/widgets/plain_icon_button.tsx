@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { addStaticStyles } from '../toolkit/static_styles';
+import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
 
 /** A label shown over the page after a short hover, or at once on keyboard focus. */
 const TOOLTIP_BACKGROUND = 'rgba(97, 97, 97, 0.92)';
@@ -8,10 +8,8 @@ const TOOLTIP_DELAY_MS = 100;
 addStaticStyles(
   'plain-icon-button',
   `.v-icon-button {
-  position: relative; display: inline-flex; align-items: center; justify-content: center;
-  flex: none; box-sizing: border-box; margin: 0; padding: 8px; border: 0; border-radius: 50%;
-  background: transparent; color: inherit; font: inherit; cursor: pointer;
-  -webkit-tap-highlight-color: transparent; outline: 0;
+  ${PLAIN_BUTTON_CSS} position: relative; display: inline-flex; align-items: center;
+  justify-content: center; flex: none; box-sizing: border-box; padding: 8px; border-radius: 50%;
   transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .v-icon-button:hover, .v-icon-button:active { background-color: rgba(255, 255, 255, 0.08); }

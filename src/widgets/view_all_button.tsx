@@ -1,6 +1,6 @@
 import { mdiChevronRight } from '@mdi/js';
 import { velvioTheme } from '../theme';
-import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { Glyph } from './glyph';
 
 export const VIEW_ALL_TEXT = 'View All';
@@ -10,10 +10,8 @@ const VIEW_ALL_COLOR = '#777777';
 addStaticStyles(
   'view-all-button',
   `.v-view-all {
-  display: inline-flex; align-items: center; flex: none; box-sizing: border-box; margin: 0;
-  padding: 4px 0 4px 8px; border: 0; border-radius: 8px; background: transparent;
-  color: inherit; font: inherit; cursor: pointer; outline: 0;
-  -webkit-tap-highlight-color: transparent;
+  ${PLAIN_BUTTON_CSS} display: inline-flex; align-items: center; flex: none;
+  box-sizing: border-box; padding: 4px 0 4px 8px; border-radius: 8px;
   transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .v-view-all:hover, .v-view-all:active { background-color: rgba(119, 119, 119, 0.08); }
