@@ -38,9 +38,7 @@ export function compileHintsPlugin(): Plugin {
       handler(_options, bundle) {
         for (const name of initialChunks(bundle)) {
           const chunk = bundle[name];
-          if (chunk.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT)) {
-            chunk.code = EAGER_COMPILE_HINT + chunk.code;
-          }
+          if (chunk.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
         }
       },
     },

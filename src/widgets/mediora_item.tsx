@@ -68,11 +68,10 @@ addStaticStyles(
 .v-card-image { width: 100%; height: 100%; }
 .v-card-missing { display: block; width: 100%; height: 100%; object-fit: cover; }
 .v-card-title {
-  ${typographyCss(velvioTheme.typography.body2)} color: ${velvioTheme.typography.body2.color ?? 'inherit'};
+  ${typographyCss(velvioTheme.typography.body2)}
   line-height: ${TITLE_LINE_HEIGHT}px; margin-top: ${TITLE_GAP}px; flex: none;
   text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
 }
-.v-tile .v-card-title { color: inherit; }
 .v-phone-card {
   display: flex; width: 100%; max-width: ${POSTER_WIDTH}px; height: 100%;
   border-radius: ${POSTER_RADIUS}px;
