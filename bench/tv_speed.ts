@@ -2,7 +2,7 @@
 // this machine to a TV's speed, from a Lighthouse-style benchmark index measured in a page.
 import type { Browser, Page } from '@playwright/test';
 
-/** Background work of the browser off, so that it does not disturb the timings. */
+/** Background work of the browser off, so that it does not disturb the timings; the end-to-end tests launch with the same. */
 export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
