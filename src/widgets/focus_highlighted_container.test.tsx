@@ -21,8 +21,7 @@ afterEach(() => {
 });
 
 const tile = (index: number) => screen.getByRole('button', { name: `card ${index}` });
-const surface = (index: number) => tile(index).firstElementChild!;
-const box = (index: number) => surface(index).firstElementChild!;
+const box = (index: number) => tile(index).firstElementChild!;
 
 function Tiles({
   count,
@@ -55,14 +54,14 @@ describe('FocusHighlightedContainer', () => {
   it('grows and lightens while focused, and returns when focus leaves', () => {
     render(<Tiles count={2} />);
     // At rest a tile has no transform at all; the scale runs from none to 1.16 and back.
-    expect(getComputedStyle(surface(0)).transform).toBe('none');
+    expect(getComputedStyle(box(0)).transform).toBe('none');
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(51, 51, 51)');
     act(() => tile(0).focus());
-    expect(getComputedStyle(surface(0)).transform).toBe('scale(1.16)');
-    expect(getComputedStyle(surface(0)).transition).toMatch(/^transform 100ms linear\(/);
+    expect(getComputedStyle(box(0)).transform).toBe('scale(1.16)');
+    expect(getComputedStyle(box(0)).transition).toMatch(/^transform 100ms linear\(/);
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(119, 119, 119)');
     act(() => tile(1).focus());
-    expect(getComputedStyle(surface(0)).transform).toBe('none');
+    expect(getComputedStyle(box(0)).transform).toBe('none');
     expect(getComputedStyle(box(0)).backgroundColor).toBe('rgb(51, 51, 51)');
     expect(getComputedStyle(box(0)).width).toBe('126px');
   });

@@ -59,17 +59,14 @@ addStaticStyles(
   ${PLAIN_BUTTON_CSS} display: inline-flex; height: 100%; padding: 0;
   border-radius: ${TILE_RADIUS}px; text-align: inherit;
 }
-.v-tile-surface {
-  height: 100%; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
-}
-.v-tile[data-focused] > .v-tile-surface { transform: scale(${FOCUSED_TILE_SCALE}); }
 .v-tile-box {
   height: 100%; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
   align-items: center; justify-content: center; border-radius: ${TILE_RADIUS}px;
-  background-color: ${TILE_COLOR};
+  background-color: ${TILE_COLOR}; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
 }
-.v-tile[data-focused] .v-tile-box {
-  background-color: ${FOCUSED_TILE_COLOR}; color: ${FOCUSED_TILE_TEXT_COLOR};
+.v-tile[data-focused] > .v-tile-box {
+  transform: scale(${FOCUSED_TILE_SCALE}); background-color: ${FOCUSED_TILE_COLOR};
+  color: ${FOCUSED_TILE_TEXT_COLOR};
 }`,
 );
 
@@ -80,6 +77,8 @@ export interface FocusHighlightedContainerProps {
   width: number;
   /** Takes focus when first shown. */
   autoFocus?: boolean;
+  /** Further classes of the box that holds and lays out the children. */
+  boxClassName?: string;
 }
 
 /**
@@ -91,6 +90,7 @@ export function FocusHighlightedContainer({
   onTap,
   width,
   autoFocus = false,
+  boxClassName,
 }: FocusHighlightedContainerProps) {
   const [focused, setFocused] = useState(false);
   const _focusChanged = (hasFocus: boolean) => setFocused(hasFocus);
@@ -108,10 +108,8 @@ export function FocusHighlightedContainer({
       onFocus={onFocusChange}
       onBlur={onFocusChange}
     >
-      <div className="v-tile-surface">
-        <div className="v-tile-box" style={{ width }}>
-          {children}
-        </div>
+      <div className={boxClassName ? `v-tile-box ${boxClassName}` : 'v-tile-box'} style={{ width }}>
+        {children}
       </div>
     </button>
   );

@@ -34,21 +34,35 @@ export function Hero({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const route = useMaybeRoute();
-  const named = route === null || route.isCurrent;
-  const styles = named ? { ...style, viewTransitionName: heroName(tag) } : style;
+  const hero = useHeroAttributes(tag, style);
   if (sx !== undefined) {
     return (
-      <Box data-hero={tag} className={className} sx={sx} style={styles}>
+      <Box className={className} sx={sx} {...hero}>
         {children}
       </Box>
     );
   }
   return (
-    <div data-hero={tag} className={className} style={styles}>
+    <div className={className} {...hero}>
       {children}
     </div>
   );
+}
+
+/**
+ * The attributes that make an element of the caller's the shared element `tag`, for views
+ * that would otherwise wrap one more box around it.
+ */
+export function useHeroAttributes(
+  tag: string,
+  style?: CSSProperties,
+): { 'data-hero': string; style: CSSProperties | undefined } {
+  const route = useMaybeRoute();
+  const named = route === null || route.isCurrent;
+  return {
+    'data-hero': tag,
+    style: named ? { ...style, viewTransitionName: heroName(tag) } : style,
+  };
 }
 
 /** Runs a navigation inside a view transition, so that heroes move to their new place. */

@@ -8,7 +8,7 @@ import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import { POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
-import { Hero, navigateWithHeroes } from './hero';
+import { navigateWithHeroes, useHeroAttributes } from './hero';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
 export const LOADING_IMAGE = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
@@ -34,14 +34,20 @@ export interface MedioraItemProps {
   readonly autoFocus?: boolean;
 }
 
-function _buildPosterImage(item: MedioraItemRecord) {
+/** The poster, which is also the hero: the picture's own box carries the shared element. */
+function PosterImage({ item, heroTag }: { item: MedioraItemRecord; heroTag: string }) {
+  const hero = useHeroAttributes(heroTag);
   const url = _isValidImageURL(item.poster)
     ? item.poster
     : _isValidImageURL(item.thumbImgUrl)
       ? item.thumbImgUrl
       : undefined;
   if (url === undefined) {
-    return <img className="v-card-missing" src={VIDEO_NA_IMAGE} alt="" />;
+    return (
+      <div className="v-card-poster" {...hero}>
+        <img className="v-card-missing" src={VIDEO_NA_IMAGE} alt="" />
+      </div>
+    );
   }
   return (
     <FadeInImage
@@ -50,7 +56,8 @@ function _buildPosterImage(item: MedioraItemRecord) {
       errorSrc={VIDEO_NA_IMAGE}
       alt=""
       fit="cover"
-      className="v-card-image"
+      className="v-card-poster"
+      {...hero}
     />
   );
 }
@@ -64,8 +71,10 @@ addStaticStyles(
   display: flex; flex-direction: column; align-items: stretch; width: 100%; height: 100%;
   min-height: 0;
 }
-.v-card-poster { flex: 1 1 0; min-height: 0; border-radius: ${POSTER_RADIUS}px; overflow: hidden; }
-.v-card-image { width: 100%; height: 100%; }
+.v-tile-box.v-card-stack { flex-direction: column; align-items: stretch; }
+.v-card-poster {
+  display: block; flex: 1 1 0; min-height: 0; border-radius: ${POSTER_RADIUS}px; overflow: hidden;
+}
 .v-card-missing { display: block; width: 100%; height: 100%; object-fit: cover; }
 .v-card-title {
   ${typographyCss(velvioTheme.typography.body2)}
@@ -128,11 +137,9 @@ export const MedioraItem = memo(function MedioraItem({
   const open = () => _navigateToItemDetail(navigator, item, heroTag);
   // The app's own theme is in the fixed sheet; any other is written out for this card.
   const ownTheme = themeData === velvioTheme;
-  const column = (
-    <div className="v-card-column">
-      <Hero tag={heroTag} className="v-card-poster">
-        {_buildPosterImage(item)}
-      </Hero>
+  const parts = (
+    <>
+      <PosterImage item={item} heroTag={heroTag} />
       {/* On a TV the tile sets the colour, which it darkens behind the focused grey. */}
       <span
         className="v-card-title"
@@ -146,18 +153,25 @@ export const MedioraItem = memo(function MedioraItem({
       >
         {item.videoTitle}
       </span>
-    </div>
+    </>
   );
+  // The TV tile's own box stacks the parts: cards come by the screenful while a grid
+  // scrolls, and every element of theirs is restyled, laid out and painted.
   if (isTV) {
     return (
-      <FocusHighlightedContainer width={TV_CARD_WIDTH} autoFocus={autoFocus} onTap={open}>
-        {column}
+      <FocusHighlightedContainer
+        width={TV_CARD_WIDTH}
+        autoFocus={autoFocus}
+        onTap={open}
+        boxClassName="v-card-stack"
+      >
+        {parts}
       </FocusHighlightedContainer>
     );
   }
   return (
     <ButtonBase onClick={open} className="v-phone-card">
-      {column}
+      <div className="v-card-column">{parts}</div>
     </ButtonBase>
   );
 });
