@@ -40,6 +40,8 @@ interface RunFigures {
   longestTaskMsToBaseline: number;
   /** The median over the appends of each append's longest task. */
   medianLongestTaskMs: number;
+  /** `frameFloor` in the grid's page once fed. */
+  floor: { median: number; p90: number; max: number };
 }
 
 async function buildHarness(): Promise<void> {
@@ -142,24 +144,31 @@ interface TraceEvent {
   tid: number;
 }
 
+/** The renderer's main thread: the one that recorded the page's marks named `prefix…`. */
+function markedThread(events: readonly TraceEvent[], prefix: string) {
+  const marks = new Map<string, TraceEvent>();
+  for (const event of events) {
+    if (event.cat.includes('blink.user_timing') && event.name.startsWith(prefix)) marks.set(event.name, event);
+  }
+  const anyMark = marks.values().next().value;
+  const tasks = anyMark
+    ? events.filter(
+        (event) =>
+          event.ph === 'X' &&
+          event.name === 'RunTask' &&
+          event.pid === anyMark.pid &&
+          event.tid === anyMark.tid &&
+          event.dur !== undefined,
+      )
+    : [];
+  return { marks, tasks, anyMark };
+}
+
 /** The longest main-thread task overlapping each append, in ms, by the page's own marks. */
 function longestTasks(trace: Buffer, samples: readonly AppendSample[]): Map<string, number> {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const marks = new Map<string, TraceEvent>();
-  for (const event of events) {
-    if (event.cat.includes('blink.user_timing') && event.name.startsWith('append-')) marks.set(event.name, event);
-  }
-  const anyMark = marks.values().next().value;
+  const { marks, tasks } = markedThread(events, 'append-');
   const longest = new Map<string, number>();
-  if (!anyMark) return longest;
-  const tasks = events.filter(
-    (event) =>
-      event.ph === 'X' &&
-      event.name === 'RunTask' &&
-      event.pid === anyMark.pid &&
-      event.tid === anyMark.tid &&
-      event.dur !== undefined,
-  );
   for (const sample of samples) {
     const start = marks.get(sample.startMark)?.ts;
     const end = marks.get(sample.endMark)?.ts;
@@ -171,6 +180,72 @@ function longestTasks(trace: Buffer, samples: readonly AppendSample[]): Map<stri
     longest.set(sample.startMark, max);
   }
   return longest;
+}
+
+/** Frames timed for the floor: about as many as the appends of a full run. */
+const FLOOR_FRAMES = 240;
+
+/**
+ * The cheapest frame a page can draw at this CPU rate: one line of text changed per frame,
+ * `FLOOR_FRAMES` times, nothing else. Run in the grid's page it is the share of every frame
+ * of an append that no drawing of the grid's can save; run in an empty page, the browser's own.
+ */
+async function frameFloor(browser: Browser, page: Page, textSelector: string) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  // Sent as text: the bench runner's compiler would wrap the named inner function in a
+  // helper that the page does not have.
+  await page.evaluate(`new Promise((resolve) => {
+    const text = document.querySelector(${JSON.stringify(textSelector)});
+    let frame = 0;
+    performance.mark('floor-start');
+    const next = () => {
+      if (frame === ${FLOOR_FRAMES}) {
+        performance.mark('floor-end');
+        return setTimeout(resolve, 100);
+      }
+      text.textContent = 'frame ' + frame++;
+      requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  })`);
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const { marks, tasks, anyMark } = markedThread(events, 'floor-');
+  const start = marks.get('floor-start')?.ts;
+  const end = marks.get('floor-end')?.ts;
+  if (!anyMark || start === undefined || end === undefined) throw new Error('The trace holds no floor marks');
+  const drawing = events.filter(
+    (event) =>
+      event.ph === 'X' &&
+      event.pid === anyMark.pid &&
+      event.tid === anyMark.tid &&
+      (event.name === 'Paint' || event.name === 'UpdateLayoutTree'),
+  );
+  const frames = tasks
+    .filter((task) => task.ts >= start && task.ts < end)
+    .filter((task) => drawing.some((event) => event.ts >= task.ts && event.ts < task.ts + task.dur!))
+    .map((task) => task.dur! / 1000)
+    .sort((a, b) => a - b);
+  if (frames.length === 0) throw new Error('No frame was drawn for the floor');
+  return {
+    median: frames[Math.floor(frames.length / 2)],
+    p90: frames[Math.floor(frames.length * 0.9)],
+    max: frames[frames.length - 1],
+  };
+}
+
+/** The floor in a page of one line, at `rate`. */
+async function blankFrameFloor(browser: Browser, rate: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.setContent('<p id="line">frame</p>');
+    return await frameFloor(browser, page, '#line');
+  } finally {
+    await context.close();
+  }
 }
 
 /** The median of the appends timed from `size` items on: a few pages, so that one GC pause does not decide. */
@@ -229,7 +304,15 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.restart());
     await firstPage(page);
 
-    const figures: RunFigures = { domNodes: {}, decodedImages: {}, appendMs: {}, longestTaskMs: 0, longestTaskMsToBaseline: 0, medianLongestTaskMs: 0 };
+    const figures: RunFigures = {
+      domNodes: {},
+      decodedImages: {},
+      appendMs: {},
+      longestTaskMs: 0,
+      longestTaskMsToBaseline: 0,
+      medianLongestTaskMs: 0,
+      floor: { median: 0, p90: 0, max: 0 },
+    };
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await feed(page, TARGET_ITEMS, async (items) => {
       if (items < BASELINE_ITEMS || figures.domNodes[BASELINE_ITEMS] !== undefined) return;
@@ -245,6 +328,7 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     const counts = await countGrid(page);
     figures.domNodes[TARGET_ITEMS] = counts.domNodes;
     figures.decodedImages[TARGET_ITEMS] = counts.decodedImages;
+    figures.floor = await frameFloor(browser, page, '[data-cell-index] .v-card-title');
 
     const samples = await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples);
     const appends = samples.filter((sample) => sample.before > 0);
@@ -290,12 +374,16 @@ export async function run(): Promise<Record<string, number>> {
     const longest = min((r) => r.longestTaskMs);
     const longestBaseline = min((r) => r.longestTaskMsToBaseline);
     const medianLongest = min((r) => r.medianLongestTaskMs);
+    const floor = runs[0].floor;
+    const blankFloor = await blankFrameFloor(browser, rate);
 
     const ratio = (value: number, baseline: number) => (baseline > 0 ? `×${round(value / baseline)}` : '×–');
     console.log(`DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`);
     console.log(`decoded images: ${images5000} at 5,000 items, ${ratio(images5000, images200)} of ${images200} at 200 (target ≤ 60)`);
     console.log(`appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`);
     console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms); ${round(medianLongest, 1)} ms for the median append`);
+    const floorText = (f: typeof floor) => `median ${round(f.median, 1)}, p90 ${round(f.p90, 1)}, longest ${round(f.max, 1)} ms`;
+    console.log(`a frame that changes one line of text, ${FLOOR_FRAMES} times: in the grid's page ${floorText(floor)}; in an empty page ${floorText(blankFloor)}`);
 
     return {
       'grid.dom_nodes.5000': nodes5000,
@@ -308,6 +396,10 @@ export async function run(): Promise<Record<string, number>> {
       'grid.append.ms_2000': round(append2000),
       'grid.append.longest_task_ms_200': round(longestBaseline, 1),
       'grid.append.longest_task_ms_median': round(medianLongest, 1),
+      'grid.frame_floor.median_ms': round(floor.median, 1),
+      'grid.frame_floor.max_ms': round(floor.max, 1),
+      'grid.frame_floor_blank.median_ms': round(blankFloor.median, 1),
+      'grid.frame_floor_blank.max_ms': round(blankFloor.max, 1),
       'grid.cpu_rate': round(rate, 1),
     };
   } finally {
