@@ -50,10 +50,10 @@ export function Hero({
 }
 
 /**
- * The attributes that make an element of the caller's the shared element `tag`, for views
- * that would otherwise wrap one more box around it.
+ * The attributes that make an element of the caller's the shared element `tag`, named while
+ * its route is in view.
  */
-export function useHeroAttributes(
+function useHeroAttributes(
   tag: string,
   style?: CSSProperties,
 ): { 'data-hero': string; style: CSSProperties | undefined } {
@@ -65,14 +65,41 @@ export function useHeroAttributes(
   };
 }
 
-/** Runs a navigation inside a view transition, so that heroes move to their new place. */
-export function navigateWithHeroes(navigate: () => void): void {
+/**
+ * The attribute of a hero that takes its name only when a navigation from it starts
+ * (`navigateWithHeroes` with its tag): for cards, which come by the screenful. The browser
+ * pays for every named element in every frame that restyles one, more so as a long list
+ * scrolls on.
+ */
+export function heroSourceAttributes(tag: string): { 'data-hero': string } {
+  return { 'data-hero': tag };
+}
+
+/** The hero `tag` in the topmost route in view: the one that was just tapped. */
+function heroInView(tag: string): HTMLElement | undefined {
+  const heroes = [...document.querySelectorAll<HTMLElement>('[data-hero]')].filter(
+    (hero) => hero.getAttribute('data-hero') === tag && hero.closest('[data-hidden]') === null,
+  );
+  return heroes[heroes.length - 1];
+}
+
+/**
+ * Runs a navigation inside a view transition, so that heroes move to their new place; the
+ * hero `from` (a card's tag) is named for the old view only.
+ */
+export function navigateWithHeroes(navigate: () => void, from?: string): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   if (typeof document.startViewTransition !== 'function' || reduced) {
     navigate();
     return;
   }
-  const transition = document.startViewTransition(() => flushSync(navigate));
+  const source = from === undefined ? undefined : heroInView(from);
+  if (source !== undefined && from !== undefined) source.style.viewTransitionName = heroName(from);
+  const transition = document.startViewTransition(() => {
+    // The old view is captured; the card stays beneath the new page, which now has the name.
+    if (source !== undefined) source.style.viewTransitionName = '';
+    flushSync(navigate);
+  });
   // A transition the browser skips (a name twice on screen, say) still navigates.
   transition.ready.catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { velvioTheme } from '../theme';
 import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE, _isValidImageURL } from './mediora_item';
 import { MedioraItemDetailPageArgs } from './route_args';
@@ -78,6 +78,27 @@ describe('MedioraItem card', () => {
     expect(args).toBeInstanceOf(MedioraItemDetailPageArgs);
     expect(args.item).toBe(record);
     expect(args.heroTag).toBe('42Popular');
+  });
+
+  it('names its poster for the transition of a tap alone, never at rest', () => {
+    const poster = () => document.querySelector<HTMLElement>('[data-hero="42Popular"]')!;
+    const names: unknown[] = [];
+    const transition = vi.fn((update: () => void) => {
+      names.push(poster().style.viewTransitionName);
+      update();
+      names.push(poster().style.viewTransitionName);
+      return { ready: Promise.resolve() } as unknown as ViewTransition;
+    });
+    document.startViewTransition = transition;
+    try {
+      const { pushed } = renderCard({});
+      expect(poster().style.viewTransitionName || '').toBe('');
+      fireEvent.click(screen.getByRole('button', { name: 'Film 42' }));
+      expect(names).toEqual(['hero-42Popular', '']);
+      expect(pushed).toHaveLength(1);
+    } finally {
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+    }
   });
 
   it('is at most 110 wide on a phone', () => {

@@ -8,7 +8,7 @@ import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 import { POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
-import { navigateWithHeroes, useHeroAttributes } from './hero';
+import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
 export const LOADING_IMAGE = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
@@ -36,7 +36,7 @@ export interface MedioraItemProps {
 
 /** The poster, which is also the hero: the picture's own box carries the shared element. */
 function PosterImage({ item, heroTag }: { item: MedioraItemRecord; heroTag: string }) {
-  const hero = useHeroAttributes(heroTag);
+  const hero = heroSourceAttributes(heroTag);
   const url = _isValidImageURL(item.poster)
     ? item.poster
     : _isValidImageURL(item.thumbImgUrl)
@@ -122,7 +122,7 @@ function _navigateToItemDetail(
       ROUTE_NAMES.medioraItemDetail,
       new MedioraItemDetailPageArgs({ item, heroTag }),
     );
-  });
+  }, heroTag);
 }
 
 /** The card of one item: its poster over its title; a tap opens the item. */
