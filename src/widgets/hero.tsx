@@ -29,7 +29,7 @@ export function Hero({
 }: {
   tag: string;
   className?: string;
-  /** Theme-aware styles; cards made by the screenful use plain `style` instead. */
+  /** Theme-aware styles. */
   sx?: SxProps<Theme>;
   style?: CSSProperties;
   children: ReactNode;
@@ -67,9 +67,8 @@ function useHeroAttributes(
 
 /**
  * The attribute of a hero that takes its name only when a navigation from it starts
- * (`navigateWithHeroes` with its tag): for cards, which come by the screenful. The browser
- * pays for every named element in every frame that restyles one, more so as a long list
- * scrolls on.
+ * (`navigateWithHeroes` with its tag): for cards, which come by the screenful. Named cards
+ * made every restyle of a scrolling grid slower, and slower the longer it scrolled.
  */
 export function heroSourceAttributes(tag: string): { 'data-hero': string } {
   return { 'data-hero': tag };
