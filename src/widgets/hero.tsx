@@ -83,8 +83,37 @@ function heroInView(tag: string): HTMLElement | undefined {
 }
 
 /**
+ * Longest wait for the new page's hero before its view is captured; the old view stays on
+ * screen meanwhile. A page whose code is still loading misses the flight rather than hold
+ * the screen longer.
+ */
+export const HERO_ARRIVAL_WAIT_MS = 500;
+
+/** Settles once a hero `tag` other than `source` is in view, or after `waitMs`. */
+function heroArrival(tag: string, source: HTMLElement | undefined, waitMs: number): Promise<void> {
+  const arrived = () => {
+    const hero = heroInView(tag);
+    return hero !== undefined && hero !== source;
+  };
+  if (arrived()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (arrived()) done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const timer = setTimeout(done, waitMs);
+  });
+}
+
+/**
  * Runs a navigation inside a view transition, so that heroes move to their new place; the
- * hero `from` (a card's tag) is named for the old view only.
+ * hero `from` (a card's tag) is named for the old view only, and the new view is captured
+ * once the new page's hero `from` is there (a page loaded on demand draws it a little later).
  */
 export function navigateWithHeroes(navigate: () => void, from?: string): void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -98,6 +127,7 @@ export function navigateWithHeroes(navigate: () => void, from?: string): void {
     // The old view is captured; the card stays beneath the new page, which now has the name.
     if (source !== undefined) source.style.viewTransitionName = '';
     flushSync(navigate);
+    return from === undefined ? undefined : heroArrival(from, source, HERO_ARRIVAL_WAIT_MS);
   });
   // A transition the browser skips (a name twice on screen, say) still navigates.
   transition.ready.catch(() => undefined);
