@@ -229,6 +229,8 @@ test.describe('the grid on a TV', () => {
 
     const focusedIndex = () =>
       page.evaluate(() => Number(document.activeElement?.closest('[data-cell-index]')?.getAttribute('data-cell-index') ?? -1));
+    // Cards come one a frame, the first rows in order: with the third row begun, the first is whole.
+    await expect(grid(page).locator('[data-cell-index="14"]')).toBeAttached();
     const columns = await grid(page).evaluate((element) => {
       const tops = [...element.querySelectorAll('[data-cell-index]')].map((cell) => cell.getBoundingClientRect().top);
       return tops.filter((top) => top === tops[0]).length;
