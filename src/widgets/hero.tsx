@@ -24,45 +24,29 @@ export function Hero({
   tag,
   sx,
   style,
-  className,
   children,
 }: {
   tag: string;
-  className?: string;
   /** Theme-aware styles. */
   sx?: SxProps<Theme>;
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const hero = useHeroAttributes(tag, style);
+  const route = useMaybeRoute();
+  const named = route === null || route.isCurrent;
+  const styles = named ? { ...style, viewTransitionName: heroName(tag) } : style;
   if (sx !== undefined) {
     return (
-      <Box className={className} sx={sx} {...hero}>
+      <Box data-hero={tag} sx={sx} style={styles}>
         {children}
       </Box>
     );
   }
   return (
-    <div className={className} {...hero}>
+    <div data-hero={tag} style={styles}>
       {children}
     </div>
   );
-}
-
-/**
- * The attributes that make an element of the caller's the shared element `tag`, named while
- * its route is in view.
- */
-function useHeroAttributes(
-  tag: string,
-  style?: CSSProperties,
-): { 'data-hero': string; style: CSSProperties | undefined } {
-  const route = useMaybeRoute();
-  const named = route === null || route.isCurrent;
-  return {
-    'data-hero': tag,
-    style: named ? { ...style, viewTransitionName: heroName(tag) } : style,
-  };
 }
 
 /**
