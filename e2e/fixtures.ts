@@ -37,7 +37,8 @@ export const test = base.extend<{ pageErrors: PageErrors }, { server: DemoServer
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter.
     async ({}, provide) => {
-      const distDir = path.join(ROOT, 'dist');
+      // E2E_DIST_DIR points a run at another build of the app (an old engine's, a trial one).
+      const distDir = path.resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist');
       const probeDir = path.join(ROOT, 'dist-probe');
       for (const [folder, build] of [
         [distDir, 'npx vite build'],
