@@ -100,6 +100,13 @@ describe('the TMDB lookup', () => {
     expect(fetchCredits).not.toHaveBeenCalled();
   });
 
+  it('shows the description under the heading when the match has an empty overview', async () => {
+    fetchMovies.mockResolvedValue([new Movie({ id: 70, title: 'Heat', overview: '' })]);
+    renderPage();
+    const heading = await screen.findByRole('heading', { level: 2, name: 'Overview' });
+    expect(heading.nextElementSibling?.textContent).toBe('Line one\nLine two');
+  });
+
   it('ends the lookup at once for an item without a title', async () => {
     renderPage(new MedioraItem({ id: 9, uniqId: 'u9', description: 'About' }));
     expect(await screen.findByText('About')).toBeInTheDocument();

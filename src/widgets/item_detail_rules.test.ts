@@ -9,6 +9,7 @@ import {
   backdropSourceOf,
   findTitleMatch,
   movieSearchOf,
+  overviewOf,
   posterSourceOf,
   relatedCategoryOf,
   voteTextOf,
@@ -63,6 +64,24 @@ describe('_cleanOverview', () => {
     ['<b>bold</b> <script>x</script>', '<b>bold</b> <script>x</script>'],
   ])('%j becomes %j', (text, expected) => {
     expect(_cleanOverview(text)).toBe(expected);
+  });
+});
+
+describe('overviewOf', () => {
+  const described = item({ description: '<p>A robot<br/>cleans up.</p>' });
+
+  it.each([
+    ["the match's overview", movie({ overview: 'Earth, 2805.' }), 'Earth, 2805.'],
+    ['the description without a match', undefined, 'A robot\ncleans up.'],
+    ['the description when the match has none', movie(), 'A robot\ncleans up.'],
+    ['the description over an empty overview', movie({ overview: '' }), 'A robot\ncleans up.'],
+    ['the description over a blank overview', movie({ overview: ' \n\t' }), 'A robot\ncleans up.'],
+  ])('shows %s', (_, match, expected) => {
+    expect(overviewOf(described, match)).toBe(expected);
+  });
+
+  it('is empty with neither text', () => {
+    expect(overviewOf(item(), movie({ overview: '' }))).toBe('');
   });
 });
 

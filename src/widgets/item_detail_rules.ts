@@ -46,8 +46,10 @@ export function _cleanOverview(text: string): string {
   return text.replace(/<p>(.*)<\/p>/g, '$1').replace(/<br\s*\/*?>/g, '\n');
 }
 
+/** The match's overview, unless it has no text, else the item's cleaned description. */
 export function overviewOf(item: MedioraItem, movie: Movie | undefined): string {
-  if (movie?.overview !== undefined) return movie.overview;
+  // TMDB answers "" for films nobody has described yet.
+  if (movie?.overview !== undefined && movie.overview.trim() !== '') return movie.overview;
   return _cleanOverview(item.description ?? '');
 }
 
