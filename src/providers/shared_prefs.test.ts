@@ -122,6 +122,17 @@ describe('the stored lists', () => {
     if (c.kept === 0) expect(raw('watching')).toBe('[]');
   });
 
+  it.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses to trim the watched entries to %s and writes nothing',
+    async (removeCount) => {
+      store('watching', entries(3));
+      const write = vi.spyOn(Storage.prototype, 'setItem');
+      await expect(SharedPrefs.removeLastFromWatching({ removeCount })).rejects.toThrow(RangeError);
+      expect(write).not.toHaveBeenCalled();
+      expect(await SharedPrefs.getWatchingIds()).toEqual([0, 1, 2]);
+    },
+  );
+
   it.each([
     ['not JSON', '[{"id":1,'],
     ['not a list', '{"id":1,"addedAtMillis":1}'],

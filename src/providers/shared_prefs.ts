@@ -131,12 +131,18 @@ export class SharedPrefs {
   }
 
   /** Keeps the `removeCount` newest entries, written newest first. */
-  static removeLastFromWatching({
+  static async removeLastFromWatching({
     removeCount = WATCHING_KEPT_ON_TRIM,
   }: { removeCount?: number } = {}): Promise<boolean> {
+    // A mistaken count must not empty the history: slice() reads NaN as 0 and cuts fractions.
+    if (!Number.isSafeInteger(removeCount) || removeCount < 0) {
+      throw new RangeError(
+        `The count of entries to keep must be a non-negative integer, found ${removeCount}`,
+      );
+    }
     return modifyList(PREFS_KEYS.watching, (list) => {
       list.sort((a, b) => b.addedAtMillis - a.addedAtMillis);
-      return list.slice(0, Math.max(0, removeCount));
+      return list.slice(0, removeCount);
     });
   }
 
