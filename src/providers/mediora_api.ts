@@ -265,7 +265,11 @@ export class MedioraAPI {
     return User.fromJson(asObject(data, 'data'));
   }
 
-  async authenticateUser(options: { username: string; password: string }): Promise<User> {
+  /** An unset user name or password goes out as its bare key, like any unset query value. */
+  async authenticateUser(options: {
+    username: string | undefined;
+    password: string | undefined;
+  }): Promise<User> {
     const root = await AppInitData.medioraApiRoot;
     const data = await this.get(
       root,

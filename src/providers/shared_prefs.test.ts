@@ -3,6 +3,8 @@ import { MedioraItem } from '../models/shared_prefs/mediora_item';
 import { User } from '../models/shared_prefs/user';
 import { UnsealError } from '../platform/credential_store';
 import { STORAGE_PREFIX } from '../platform/preferences';
+import { fakeFetch, queryPairs } from '../test_support/fake_fetch';
+import { AppInitData } from './app_init_data';
 import { MedioraAPI } from './mediora_api';
 import { MAX_LIMIT_REACHED, SharedPrefs } from './shared_prefs';
 
@@ -252,6 +254,24 @@ describe('the stored user', () => {
     login.mockResolvedValueOnce({} as never);
     expect(await SharedPrefs.getUser()).toEqual(user);
     expect(login).toHaveBeenCalledWith({ username: 'ann', password: 's3cret!' });
+  });
+
+  it.each([
+    [{ username: 'ann', password: 's3cret!' }, ['username=ann', 'pass=s3cret%21']],
+    [{ username: 'ann' }, ['username=ann', 'pass']],
+    [{}, ['username', 'pass']],
+  ])('re-validates %j with the query %j', async (credentials, expected) => {
+    MedioraAPI._resetForTests();
+    AppInitData._medioraApiConfig = undefined;
+    const { requests } = fakeFetch((request) =>
+      request.url.pathname === '/velvio_config.json'
+        ? { json: { servicePath: 'svc.php' } }
+        : { json: { success: true, data: { id: '12' } } },
+    );
+    await SharedPrefs.setUser(new User({ id: 12, ...credentials }));
+    expect(await SharedPrefs.getUser()).toBeDefined();
+    const login = requests.find((request) => request.url.pathname === '/svc.php')!;
+    expect(queryPairs(login.url)).toEqual(['action=login', ...expected]);
   });
 
   it('is gone after clearUser', async () => {

@@ -160,10 +160,7 @@ export class SharedPrefs {
     const user = User.fromJson(asObject(JSON.parse(plain) as Json, PREFS_KEYS.user));
     if (!validate) return user;
     try {
-      await new MedioraAPI().authenticateUser({
-        username: user.username ?? '',
-        password: user.password ?? '',
-      });
+      await new MedioraAPI().authenticateUser({ username: user.username, password: user.password });
       return user;
     } catch {
       return undefined;
