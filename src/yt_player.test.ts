@@ -19,7 +19,15 @@ it('sends the video id, key and autoPlay, in that order, and yields the boolean'
   ]);
 });
 
-it('fails on a reply that is not a boolean', async () => {
-  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => 'yes');
+it.each([
+  ['null', null],
+  ['nothing', undefined],
+])('reads a reply of %s as false', async (_, reply) => {
+  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => reply);
+  expect(await YtPlayer.playYouTubeVideo({ apiKey: 'k', videoId: 'v' })).toBe(false);
+});
+
+it.each([['yes'], [0], [{}]])('fails on the reply %j, which is not a boolean', async (reply) => {
+  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => reply);
   await expect(YtPlayer.playYouTubeVideo({ apiKey: 'k', videoId: 'v' })).rejects.toThrow(TypeError);
 });

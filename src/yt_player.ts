@@ -6,7 +6,7 @@ const channel = new MethodChannel(YT_PLAYER_CHANNEL);
 
 /** The application side of the native YouTube player. */
 export class YtPlayer {
-  /** Opens the player; yields the native side's answer. */
+  /** Opens the player; yields the native side's answer, false when it gives none. */
   static async playYouTubeVideo({
     apiKey,
     autoPlay = false,
@@ -17,6 +17,8 @@ export class YtPlayer {
     videoId: string;
   }): Promise<boolean> {
     const reply = await channel.invokeMethod('playYouTubeVideo', { videoId, apiKey, autoPlay });
+    // A native side that answers nothing did not play.
+    if (reply === null || reply === undefined) return false;
     if (typeof reply !== 'boolean') {
       throw new TypeError(`The reply of playYouTubeVideo must be a boolean, found ${typeof reply}`);
     }
