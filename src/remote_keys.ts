@@ -133,3 +133,8 @@ export function keyMeaning(press: KeyPress): KeyMeaning | undefined {
 export function isBackKey(press: KeyPress): boolean {
   return keyMeaning(press) === 'back';
 }
+
+/** A Select that the browser does not turn into a click of the focused control, as it does Enter. */
+export function isBareSelect(press: KeyPress): boolean {
+  return keyMeaning(press) === 'select' && standardKey(press) !== 'Enter';
+}

@@ -65,6 +65,9 @@ describe('Navigator', () => {
   it.each([
     ['the Escape key', () => fireEvent.keyDown(window, { key: 'Escape' })],
     ['the remote back key', () => fireEvent.keyDown(window, { key: 'GoBack' })],
+    ['webOS’s back key', () => fireEvent.keyDown(window, { key: 'Unidentified', keyCode: 461 })],
+    ['Tizen’s back key', () => fireEvent.keyDown(window, { key: 'XF86Back', keyCode: 10009 })],
+    ['Backspace outside a text field', () => fireEvent.keyDown(document.body, { key: 'Backspace' })],
     ['the browser back button', () => window.history.back()],
   ])('resolves with undefined when the user goes back with %s', async (_how, goBack) => {
     renderNavigator();
@@ -86,6 +89,17 @@ describe('Navigator', () => {
     expect(routeOf('/a')).toHaveStyle({ visibility: 'hidden' });
     expect(routeOf('/b')).not.toHaveAttribute('inert');
     expect(routeOf('/b')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('leaves Backspace in a text field to the field', async () => {
+    renderNavigator();
+    act(() => void navigator.pushNamed('/detail'));
+    await waitFor(() => expect(window.location.hash).toBe('#/detail'));
+    const field = document.createElement('input');
+    routeOf('/detail').append(field);
+    expect(fireEvent.keyDown(field, { key: 'Backspace' })).toBe(true);
+    expect(screen.getByRole('heading', { name: '/detail' })).toBeInTheDocument();
+    field.remove();
   });
 
   it('leaves the bottom route in place', () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isBackKey } from '../remote_keys';
 
 export interface RouteSettings {
   readonly name: string;
@@ -52,8 +53,6 @@ interface HistoryMark {
   readonly velvioSession: string;
   readonly index: number;
 }
-
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
 
 function isHistoryMark(value: unknown): value is HistoryMark {
   return (
@@ -176,7 +175,7 @@ export class NavigatorController {
 
   private onKeyDown(event: KeyboardEvent): void {
     if (event.defaultPrevented || event.repeat || event.isComposing) return;
-    if (!BACK_KEYS.has(event.key)) return;
+    if (!isBackKey(event)) return;
     // At the bottom route the key is left to the browser or the device.
     if (this.maybePop()) event.preventDefault();
   }

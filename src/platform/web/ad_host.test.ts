@@ -111,14 +111,22 @@ describe.each<{ name: AdNetworkName; id: Record<string, string>; events: string[
   });
 });
 
-it('closes with the back key once the countdown is over', async () => {
+const keyAt = (target: EventTarget, init: KeyboardEventInit) =>
+  target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
+
+it.each<[string, () => void]>([
+  ['the back key', () => keyAt(window, { key: 'GoBack' })],
+  ['webOS’s back key', () => keyAt(window, { key: 'Unidentified', keyCode: 461 })],
+  ['Tizen’s back key', () => keyAt(window, { key: 'XF86Back', keyCode: 10009 })],
+  ['Select on its close button', () => keyAt(closeButton(), { key: 'Select' })],
+])('closes with %s once the countdown is over', async (_, closeIt) => {
   listen('chartboost');
   await vi.advanceTimersByTimeAsync(100);
   await channels.chartboost.invokeMethod('loadAd', { location: 'l' });
   await vi.advanceTimersByTimeAsync(1000);
   await channels.chartboost.invokeMethod('showAd', { location: 'l' });
   await vi.advanceTimersByTimeAsync(2000);
-  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack' }));
+  closeIt();
   await vi.advanceTimersByTimeAsync(0);
   expect(layer()).toBeNull();
   expect(heard.chartboost.at(-1)?.[0]).toBe('didCloseInterstitial');

@@ -6,6 +6,7 @@
 // time, read at each call: the query parameter "adHost" or localStorage "velvio.adHost",
 // holding JSON such as {"chartboost":{"latencyMs":2000},"applovin":{"failRate":1},
 // "closeDelayMs":200,"initDelayMs":50}. The query wins over the stored value.
+import { isBackKey, isBareSelect } from '../../remote_keys';
 import { type AdNetworkHostSettings, settings } from '../../settings';
 import {
   type CodecValue,
@@ -69,7 +70,6 @@ const DEFAULT_INIT_DELAY_MS = 300;
 const DEFAULT_CLOSE_DELAY_MS = 3000;
 /** How often the SDK-ready call is tried again while the app has no handler yet. */
 const INIT_RETRY_MS = 250;
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
 export const AD_LAYER_ID = 'velvio-house-ad';
 
 interface Override {
@@ -222,7 +222,11 @@ function showHouseAd(contract: NetworkContract, closeDelayMs: number, onClosed: 
   const onKey = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.key === 'Tab') event.preventDefault();
-    if (BACK_KEYS.has(event.key)) {
+    if (isBareSelect(event) && event.target === close) {
+      event.preventDefault();
+      close.click();
+    }
+    if (isBackKey(event)) {
       event.preventDefault();
       if (closable) dismiss();
     }
