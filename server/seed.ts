@@ -20,6 +20,7 @@ import {
   TMDB_ID_OFFSET,
 } from './catalogue_data';
 import type { Db } from './database';
+import { repairDatasetText } from './dataset_text';
 import { Random } from './random';
 
 const SEED = 20240611;
@@ -76,7 +77,7 @@ export function parseReleaseDate(text: string | null): string | undefined {
   return `${year}-${String(month).padStart(2, '0')}-${match[2].padStart(2, '0')}`;
 }
 
-/** The dataset's films, titles as text, films without a title left out. */
+/** The dataset's films, titles as repaired text, films without a title left out. */
 export function readFilms(file = moviesJsonPath()): Film[] {
   const raw = JSON.parse(readFileSync(file, 'utf8')) as RawFilm[];
   const films: Film[] = [];
@@ -84,13 +85,13 @@ export function readFilms(file = moviesJsonPath()): Film[] {
     if (film.Title === null || film.Title === '') continue;
     const releaseDate = parseReleaseDate(film['Release Date']);
     films.push({
-      title: String(film.Title).trim(),
+      title: repairDatasetText(String(film.Title).trim()),
       releaseDate,
       year: releaseDate ? Number(releaseDate.slice(0, 4)) : undefined,
       mpaa: film['MPAA Rating'] ?? undefined,
       runtime: film['Running Time min'] ?? undefined,
       genre: film['Major Genre'] ?? undefined,
-      director: film.Director ?? undefined,
+      director: film.Director === null ? undefined : repairDatasetText(film.Director),
       rating: film['IMDB Rating'] ?? undefined,
       votes: film['IMDB Votes'] ?? 0,
     });
