@@ -55,6 +55,18 @@ function isFocusable(element: Element): boolean {
   );
 }
 
+/**
+ * The control that traversal would focus for a point on `node`: the nearest focusable element
+ * at or above it, unless that lies in an inert or hidden part of the page.
+ */
+export function focusableAncestor(node: Element): HTMLElement | null {
+  for (let element: Element | null = node; element !== null; element = element.parentElement) {
+    if (isFocusable(element))
+      return element.closest('[inert],[hidden]') === null ? (element as HTMLElement) : null;
+  }
+  return null;
+}
+
 /** Where a box starts and ends along a list's axis, in the list's flow direction. */
 type Along = (rect: FocusRect) => readonly [start: number, end: number];
 

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FocusRestoreScope, FocusSystem, FocusTraversalGroup, Shortcuts } from './index';
 import { ActivateIntent, singleActivator } from './intents';
 import { ensureVisible } from './dom_focus_tree';
@@ -52,6 +53,22 @@ describe('FocusSystem', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it.each<[string, number, KeyboardEventInit]>([
+    ['old engines’ Right', 5, { key: 'Right', keyCode: 39 }],
+    ['old engines’ Up', 1, { key: 'Up', keyCode: 38 }],
+    ['keyCode 40 alone', 7, { key: 'Unidentified', keyCode: 40 }],
+    ['keyCode 37 alone', 3, { keyCode: 37 }],
+  ])('from card 4, %s focuses card %i', (_, expected, init) => {
+    render(
+      <FocusSystem enabled>
+        <Grid count={9} />
+      </FocusSystem>,
+    );
+    card(4).focus();
+    expect(press(init.key ?? '', init).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(card(expected));
+  });
+
   it('asks the policy of the group nearest the focused control', () => {
     const inDirection = vi.fn(() => true);
     const inner: TraversalPolicyLike = { next: () => true, previous: () => true, inDirection };
@@ -76,7 +93,12 @@ describe('FocusSystem', () => {
     expect(inDirection).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Select', 'Enter', 'GameButtonSelect'])('%s presses the focused control', (key) => {
+  it.each<[string, KeyboardEventInit]>([
+    ['Select', {}],
+    ['Enter', {}],
+    ['GameButtonSelect', {}],
+    ['Unidentified', { keyCode: 13 }],
+  ])('%s %o presses the focused control', (key, init) => {
     const onPress = vi.fn();
     render(
       <FocusSystem enabled>
@@ -84,7 +106,7 @@ describe('FocusSystem', () => {
       </FocusSystem>,
     );
     card(1).focus();
-    expect(press(key).defaultPrevented).toBe(true);
+    expect(press(key, init).defaultPrevented).toBe(true);
     expect(onPress).toHaveBeenCalledExactlyOnceWith(1);
   });
 
@@ -178,6 +200,86 @@ describe('FocusSystem', () => {
     cleanup();
     Reflect.deleteProperty(navigator, 'getGamepads');
     raf.mockRestore();
+  });
+});
+
+describe('a pointer remote', () => {
+  // The pointer goes to a new place each time, as a moving pointer does.
+  let x = 0;
+  const hover = (element: Element, how: 'mouseOver' | 'mouseMove' = 'mouseMove') =>
+    fireEvent[how](element, { clientX: ++x, clientY: 5 });
+
+  it.each(['mouseOver', 'mouseMove'] as const)(
+    'focuses the control it %s, and the next arrow moves from there',
+    (how) => {
+      render(
+        <FocusSystem enabled>
+          <Grid count={6} />
+        </FocusSystem>,
+      );
+      card(0).focus();
+      hover(card(4), how);
+      expect(document.activeElement).toBe(card(4));
+      press('ArrowRight');
+      expect(document.activeElement).toBe(card(5));
+    },
+  );
+
+  it('focuses the control around the element under it', () => {
+    render(
+      <FocusSystem enabled>
+        <button data-rect="0 0 100 100">
+          <span>label</span>
+        </button>
+        <p>text</p>
+      </FocusSystem>,
+    );
+    hover(screen.getByText('label'));
+    expect(document.activeElement).toBe(screen.getByRole('button'));
+    hover(screen.getByText('text'));
+    expect(document.activeElement).toBe(screen.getByRole('button'));
+  });
+
+  it('leaves the arrows’ focus while it stays still and the page changes beneath it', () => {
+    render(
+      <FocusSystem enabled>
+        <Grid count={6} />
+      </FocusSystem>,
+    );
+    fireEvent.mouseMove(card(0), { clientX: 300, clientY: 300 });
+    press('ArrowRight');
+    fireEvent.mouseOver(card(3), { clientX: 300, clientY: 300 });
+    expect(document.activeElement).toBe(card(1));
+  });
+
+  it.each<[string, boolean, ReactNode]>([
+    ['a disabled control', true, <button disabled>target</button>],
+    ['an inert control', true, <div inert><button>target</button></div>],
+    ['a text field', true, <input aria-label="target" />],
+    ['a control in the phone layout', false, <button>target</button>],
+  ])('leaves the focus in place over %s', (_, enabled, target) => {
+    render(
+      <FocusSystem enabled={enabled}>
+        <button>start</button>
+        {target}
+      </FocusSystem>,
+    );
+    screen.getByText('start').focus();
+    hover(screen.queryByText('target') ?? screen.getByLabelText('target'));
+    expect(document.activeElement).toBe(screen.getByText('start'));
+  });
+
+  it('keeps the focus in the text field being typed in', () => {
+    render(
+      <FocusSystem enabled>
+        <input aria-label="name" />
+        <button>next</button>
+      </FocusSystem>,
+    );
+    const field = screen.getByLabelText('name');
+    field.focus();
+    hover(screen.getByText('next'));
+    expect(document.activeElement).toBe(field);
   });
 });
 

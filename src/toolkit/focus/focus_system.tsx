@@ -13,6 +13,7 @@ import {
   selectKey,
   singleActivator,
 } from './intents';
+import { startPointerFocus } from './pointer_focus';
 import { SHORTCUTS_ATTRIBUTE, type ShortcutMap, shortcutMaps } from './registry';
 
 const enterKey = singleActivator('Enter');
@@ -94,17 +95,20 @@ export function handleFocusKey(event: KeyboardEvent): void {
 }
 
 /**
- * Remote-control focus for a TV: when enabled, installs the key handler and the gamepad
- * poller; otherwise the keys keep the browser's own behaviour. Renders its children as they are.
+ * Remote-control focus for a TV: when enabled, installs the key handler, the gamepad poller and
+ * focus on hover for pointer remotes; otherwise the keys and the pointer keep the browser's own
+ * behaviour. Renders its children as they are.
  */
 export function FocusSystem({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   useEffect(() => {
     if (!enabled) return;
     document.addEventListener('keydown', handleFocusKey);
     const stopGamepads = startGamepadPoller();
+    const stopPointer = startPointerFocus();
     return () => {
       document.removeEventListener('keydown', handleFocusKey);
       stopGamepads();
+      stopPointer();
     };
   }, [enabled]);
   return children;

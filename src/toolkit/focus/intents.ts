@@ -1,4 +1,7 @@
+import { GAME_BUTTON_SELECT, standardKey } from '../../remote_keys';
 import type { TraversalDirection } from './types';
+
+export { GAME_BUTTON_SELECT };
 
 /** Whether a key event is the one a binding waits for. */
 export type KeyMatcher = (event: KeyboardEvent) => boolean;
@@ -31,16 +34,16 @@ export function directionalFocusIntent(
   return Object.freeze({ kind: 'direction', direction, ignoreTextFields });
 }
 
-/** `KeyboardEvent.key` of a gamepad's select button, as the gamepad poller reports it. */
-export const GAME_BUTTON_SELECT = 'GameButtonSelect';
-
-/** Matches one key with exactly the given modifiers. */
+/**
+ * Matches one key, by its standard `key` name, with exactly the given modifiers. Older engines'
+ * names and keyCode-only presses count as the standard key ("Left" or keyCode 37 as ArrowLeft).
+ */
 export function singleActivator(
   key: string,
   { shift = false }: { shift?: boolean } = {},
 ): KeyMatcher {
   return (event) =>
-    event.key === key &&
+    standardKey(event) === key &&
     event.shiftKey === shift &&
     !event.ctrlKey &&
     !event.altKey &&
