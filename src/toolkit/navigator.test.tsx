@@ -67,7 +67,10 @@ describe('Navigator', () => {
     ['the remote back key', () => fireEvent.keyDown(window, { key: 'GoBack' })],
     ['webOS’s back key', () => fireEvent.keyDown(window, { key: 'Unidentified', keyCode: 461 })],
     ['Tizen’s back key', () => fireEvent.keyDown(window, { key: 'XF86Back', keyCode: 10009 })],
-    ['Backspace outside a text field', () => fireEvent.keyDown(document.body, { key: 'Backspace' })],
+    [
+      'Backspace outside a text field',
+      () => fireEvent.keyDown(document.body, { key: 'Backspace' }),
+    ],
     ['the browser back button', () => window.history.back()],
   ])('resolves with undefined when the user goes back with %s', async (_how, goBack) => {
     renderNavigator();

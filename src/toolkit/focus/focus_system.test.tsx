@@ -254,7 +254,13 @@ describe('a pointer remote', () => {
 
   it.each<[string, boolean, ReactNode]>([
     ['a disabled control', true, <button disabled>target</button>],
-    ['an inert control', true, <div inert><button>target</button></div>],
+    [
+      'an inert control',
+      true,
+      <div inert>
+        <button>target</button>
+      </div>,
+    ],
     ['a text field', true, <input aria-label="target" />],
     ['a control in the phone layout', false, <button>target</button>],
   ])('leaves the focus in place over %s', (_, enabled, target) => {
