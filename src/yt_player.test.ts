@@ -1,9 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
-import { type CodecValue, channelHosts } from './platform/method_channel';
+import { afterEach, expect, it, vi } from 'vitest';
+import { type CodecValue, MethodChannel, channelHosts } from './platform/method_channel';
 import { YT_PLAYER_CHANNEL, YtPlayer } from './yt_player';
 
 let unregister = () => {};
-afterEach(() => unregister());
+afterEach(() => {
+  unregister();
+  vi.restoreAllMocks();
+});
 
 it('sends the video id, key and autoPlay, in that order, and yields the boolean', async () => {
   let sent: CodecValue = {};
@@ -19,11 +22,11 @@ it('sends the video id, key and autoPlay, in that order, and yields the boolean'
   ]);
 });
 
-it.each([
-  ['null', null],
-  ['nothing', undefined],
-])('reads a reply of %s as false', async (_, reply) => {
-  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => reply);
+it('reads an absent reply, null or undefined, as false', async () => {
+  unregister = channelHosts.register(YT_PLAYER_CHANNEL, () => null);
+  expect(await YtPlayer.playYouTubeVideo({ apiKey: 'k', videoId: 'v' })).toBe(false);
+  // The channel itself turns a host's undefined into null; a fake channel may not.
+  vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockResolvedValueOnce(undefined as never);
   expect(await YtPlayer.playYouTubeVideo({ apiKey: 'k', videoId: 'v' })).toBe(false);
 });
 
