@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MethodChannel, PlatformException } from '../method_channel';
 import { PLAYER_LAYER_ID, registerYtPlayerHost } from './yt_player_host';
 
@@ -31,12 +31,19 @@ it.each([
   expect(document.activeElement).toHaveTextContent('Close video');
 });
 
+const keyDown = (init: KeyboardEventInit, target: EventTarget = window) =>
+  target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+
 const closers: [string, () => void][] = [
   ['its button', () => layer()!.querySelector('button')!.click()],
   ...['Escape', 'GoBack', 'BrowserBack'].map((key): [string, () => void] => [
     key,
     () => window.dispatchEvent(new KeyboardEvent('keydown', { key })),
   ]),
+  ['webOS’s back key', () => keyDown({ key: 'Unidentified', keyCode: 461 })],
+  ['Tizen’s back key', () => keyDown({ key: 'XF86Back', keyCode: 10009 })],
+  ['the remote’s Stop', () => keyDown({ key: 'MediaStop', keyCode: 413 })],
+  ['Select on its button', () => keyDown({ key: 'Select' }, layer()!.querySelector('button')!)],
   ['the browser back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
 ];
 
@@ -56,6 +63,68 @@ it('keeps other keys from the views behind it', async () => {
     .querySelector('button')!
     .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
   expect(heard).toEqual([]);
+});
+
+/** The commands sent to the embed player, as it reads them. */
+function spyOnCommands() {
+  const frame = layer()!.querySelector('iframe')!;
+  const postMessage = vi.spyOn(frame.contentWindow!, 'postMessage');
+  return {
+    frame,
+    sent: () =>
+      postMessage.mock.calls
+        .map(([message, origin]) => [JSON.parse(message as string), origin] as const)
+        .filter(([message]) => (message as { event: string }).event === 'command')
+        .map(([message, origin]) => [(message as { func: string }).func, origin]),
+  };
+}
+
+it.each<[string, boolean, KeyboardEventInit[], string[]]>([
+  ['Play', false, [{ key: 'MediaPlay', keyCode: 415 }], ['playVideo']],
+  ['Pause', true, [{ key: 'MediaPause', keyCode: 19 }], ['pauseVideo']],
+  [
+    'keyCode-only Play and Pause',
+    false,
+    [{ keyCode: 415 }, { keyCode: 19 }],
+    ['playVideo', 'pauseVideo'],
+  ],
+  [
+    'Play/Pause, twice, from a paused start',
+    false,
+    [{ key: 'MediaPlayPause' }, { key: 'XF86PlayBack', keyCode: 10252 }],
+    ['playVideo', 'pauseVideo'],
+  ],
+  ['Play/Pause of an autoplayed video', true, [{ key: 'MediaPlayPause' }], ['pauseVideo']],
+])(
+  '%s sends the embed player its command, while it stays open',
+  async (_, autoPlay, keys, funcs) => {
+    await play({ videoId: 'abc', autoPlay });
+    const { frame, sent } = spyOnCommands();
+    expect(new URL(frame.src).searchParams.get('enablejsapi')).toBe('1');
+    for (const init of keys) expect(keyDown(init)).toBe(false);
+    expect(sent()).toEqual(funcs.map((func) => [func, 'https://www.youtube.com']));
+    expect(layer()).not.toBeNull();
+  },
+);
+
+it('toggles from the state the player reports', async () => {
+  await play({ videoId: 'abc' });
+  const { frame, sent } = spyOnCommands();
+  const report = (data: object, source: Window | null = frame.contentWindow) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: JSON.stringify(data),
+        origin: 'https://www.youtube.com',
+        source,
+      }),
+    );
+  report({ event: 'onStateChange', info: 1 }); // the viewer pressed play on the player
+  keyDown({ key: 'MediaPlayPause' });
+  report({ event: 'infoDelivery', info: { playerState: 2 } });
+  keyDown({ key: 'MediaPlayPause' });
+  report({ event: 'onStateChange', info: 2 }, window); // not the player: ignored
+  keyDown({ key: 'MediaPlayPause' });
+  expect(sent().map(([func]) => func)).toEqual(['pauseVideo', 'playVideo', 'pauseVideo']);
 });
 
 it.each(['../../evil', 'a b', '', 'x'.repeat(65)])('refuses the video id %j', async (videoId) => {

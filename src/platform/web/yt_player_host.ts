@@ -1,5 +1,7 @@
 // The native side of the YouTube player in a browser: a full-screen layer holding the
-// YouTube embed player, closed by its button, Escape or the remote's back key.
+// YouTube embed player, closed by its button, Escape, the remote's back key or Stop. The
+// remote's Play and Pause keys drive the embed player through its postMessage commands.
+import { isBareSelect, keyMeaning } from '../../remote_keys';
 import {
   type CodecValue,
   MissingPluginException,
@@ -11,7 +13,11 @@ const CHANNEL = 'com.tarnwick/yt_player';
 export const YOUTUBE_EMBED_URL = 'https://www.youtube.com/embed/';
 /** YouTube ids are short runs of URL-safe letters; anything else never reaches the URL. */
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
+const EMBED_ORIGIN = new URL(YOUTUBE_EMBED_URL).origin;
+/** The embed player's states that count as playing: playing and buffering. */
+const PLAYING_STATES = new Set([1, 3]);
+/** The id this page's messages carry; the player answers with it. */
+const WIDGET_ID = 1;
 export const PLAYER_LAYER_ID = 'velvio-yt-player';
 
 interface PlayRequest {
@@ -36,7 +42,12 @@ function readRequest(args: CodecValue): PlayRequest {
 }
 
 export function embedUrl({ videoId, autoPlay }: PlayRequest): string {
-  const query = new URLSearchParams({ autoplay: autoPlay ? '1' : '0', playsinline: '1', rel: '0' });
+  const query = new URLSearchParams({
+    autoplay: autoPlay ? '1' : '0',
+    playsinline: '1',
+    rel: '0',
+    enablejsapi: '1',
+  });
   return `${YOUTUBE_EMBED_URL}${encodeURIComponent(videoId)}?${query.toString()}`;
 }
 
@@ -50,6 +61,28 @@ function isolate(layer: HTMLElement): () => void {
     }
   }
   return () => made.forEach((element) => element.removeAttribute('inert'));
+}
+
+type PlayerCommand = 'playVideo' | 'pauseVideo';
+
+/** The playing state the embed player reports in one of its messages, if it does. */
+function reportedPlaying(data: unknown): boolean | undefined {
+  if (typeof data !== 'string') return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined; // not one of the player's messages
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { event, info } = message as { event?: unknown; info?: unknown };
+  const state =
+    event === 'onStateChange'
+      ? info
+      : event === 'infoDelivery' && typeof info === 'object' && info !== null
+        ? (info as { playerState?: unknown }).playerState
+        : undefined;
+  return typeof state === 'number' ? PLAYING_STATES.has(state) : undefined;
 }
 
 let closeOpenLayer: (() => void) | undefined;
@@ -88,27 +121,59 @@ function openPlayer(request: PlayRequest): void {
   document.body.append(layer);
   const undoIsolation = isolate(layer);
 
+  // Until the player reports its state, it plays when it was asked to start by itself.
+  let playing = request.autoPlay;
+  const post = (message: object) =>
+    player.contentWindow?.postMessage(JSON.stringify(message), EMBED_ORIGIN);
+  const command = (func: PlayerCommand) => {
+    playing = func === 'playVideo';
+    post({ event: 'command', func, args: [] });
+  };
+  // Asks the player to report its state changes, which the on-screen controls also make.
+  const onPlayerLoad = () => post({ event: 'listening', id: WIDGET_ID, channel: 'widget' });
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== player.contentWindow || event.origin !== EMBED_ORIGIN) return;
+    playing = reportedPlaying(event.data) ?? playing;
+  };
+
   // While the layer is up, keys belong to it and never reach the views behind it.
   const onKey = (event: KeyboardEvent) => {
-    if (!BACK_KEYS.has(event.key)) {
-      event.stopPropagation();
+    event.stopPropagation();
+    const meaning = keyMeaning(event);
+    if (meaning === 'back' || meaning === 'stop') {
+      event.preventDefault();
+      dismiss();
       return;
     }
-    event.preventDefault();
-    event.stopPropagation();
-    dismiss();
+    const func: PlayerCommand | undefined =
+      meaning === 'play' || (meaning === 'playPause' && !playing)
+        ? 'playVideo'
+        : meaning === 'pause' || meaning === 'playPause'
+          ? 'pauseVideo'
+          : undefined;
+    if (func !== undefined) {
+      event.preventDefault();
+      command(func);
+    } else if (isBareSelect(event) && event.target === close) {
+      // Enter presses the button by itself; the remote's Select does not.
+      event.preventDefault();
+      close.click();
+    }
   };
   const dismiss = () => {
     if (closeOpenLayer !== dismiss) return;
     closeOpenLayer = undefined;
     window.removeEventListener('keydown', onKey, true);
     window.removeEventListener('popstate', dismiss);
+    window.removeEventListener('message', onMessage);
     undoIsolation();
     layer.remove();
     previousFocus?.focus();
   };
   closeOpenLayer = dismiss;
   close.addEventListener('click', dismiss);
+  player.addEventListener('load', onPlayerLoad);
+  window.addEventListener('message', onMessage);
   window.addEventListener('keydown', onKey, true);
   // The browser's own back button: the page behind has moved on, so the player goes too.
   window.addEventListener('popstate', dismiss);
