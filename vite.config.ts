@@ -1,11 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import legacy from '@vitejs/plugin-legacy';
+import { bundleChoicePlugin } from './scripts/bundle_choice_plugin.js';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { earlyRequestsPlugin } from './scripts/early_requests_plugin.js';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.js';
 
+/** The oldest engines the legacy bundle is built for: 2019 TVs' Chromium and older phones. */
+const LEGACY_TARGETS = ['chrome >= 65', 'defaults'];
+/**
+ * The legacy plugin's own modern targets, which its feature check tests; named here so that
+ * the modern chunks are not lowered to ES2020 as well.
+ */
+const MODERN_TARGETS =
+  'edge>=105, firefox>=106, chrome>=105, safari>=16.4, chromeAndroid>=105, iOS>=16.4';
+
 export default defineConfig({
-  plugins: [react(), earlyRequestsPlugin(), compileHintsPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    // TVs keep the engine they were sold with: engines without the modern bundle's features
+    // get a transpiled SystemJS copy with the polyfills its code uses.
+    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
+    earlyRequestsPlugin(),
+    bundleChoicePlugin(),
+    compileHintsPlugin(),
+    serviceWorkerPlugin(),
+  ],
   build: { outDir: 'dist', sourcemap: false },
   test: {
     // Component tests type through user-event; a loaded machine must not turn them red.

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { EARLY_RESPONSES_KEY } from '../src/platform/early_responses';
 import { buildUrl } from '../src/platform/http';
-import { type Preload, earlyRequestsScript, withoutPreloads } from './early_requests_plugin';
+import { earlyRequestsScript } from './early_requests_plugin';
 
 type Answers = Record<string, { status?: number; json: unknown }>;
 
@@ -91,72 +91,5 @@ describe('the early start requests', () => {
 
   it('do nothing on a page without an origin', async () => {
     expect(await run({}, {}, 'null')).toEqual({ sent: [], table: undefined });
-  });
-});
-
-describe('the entry chunk preloads', () => {
-  it('leave the page, which keeps its other links and the entry script', () => {
-    const page =
-      '<script type="module" crossorigin src="/entry.js"></script>\n' +
-      '    <link rel="modulepreload" crossorigin href="/a.js">\n' +
-      '    <link rel="modulepreload" fetchpriority="low" href="/b.js">\n' +
-      '    <link rel="stylesheet" href="/c.css">';
-    expect(withoutPreloads(page)).toEqual({
-      html:
-        '<script type="module" crossorigin src="/entry.js"></script>\n' +
-        '    <link rel="stylesheet" href="/c.css">',
-      preloads: [
-        { href: '/a.js', crossorigin: true },
-        { href: '/b.js', crossorigin: false },
-      ],
-    });
-  });
-
-  it.each([
-    ['after the start requests are sent', true],
-    ['also where the start requests cannot be sent', false],
-  ])('are added by the page script %s, at low priority', (_case, hasFetch) => {
-    const log: string[] = [];
-    const preloads: Preload[] = [
-      { href: '/a.js', crossorigin: true },
-      { href: '/b.js', crossorigin: false },
-    ];
-    const link = () => {
-      const attributes: Record<string, string> = {};
-      return {
-        rel: '',
-        href: '',
-        crossOrigin: null as string | null,
-        setAttribute: (name: string, value: string) => (attributes[name] = value),
-        attributes,
-      };
-    };
-    const document = {
-      createElement: (tag: string) => (expect(tag).toBe('link'), link()),
-      head: {
-        appendChild: (added: ReturnType<typeof link>) =>
-          log.push(
-            `${added.rel} ${added.href} ${added.attributes.fetchpriority} ${String(added.crossOrigin)}`,
-          ),
-      },
-    };
-    const fetch = (url: string) => {
-      log.push(`fetch ${url}`);
-      return new Promise(() => {});
-    };
-    const window = hasFetch ? { fetch } : {};
-    runInNewContext(earlyRequestsScript({}, preloads), {
-      window,
-      fetch,
-      document,
-      location: { origin: 'http://tv.local:8080' },
-    });
-    expect(log).toEqual([
-      ...(hasFetch
-        ? ['fetch http://tv.local:8080/velvio_config.json', 'fetch http://tv.local:8080/json']
-        : []),
-      'modulepreload /a.js low ',
-      'modulepreload /b.js low null',
-    ]);
   });
 });

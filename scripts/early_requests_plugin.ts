@@ -14,20 +14,11 @@ function originOf(value: string | undefined): string | null {
   return text ? new URL(text).origin : null;
 }
 
-/** A module preload of the entry's chunks, as the build wrote it into the page. */
-export interface Preload {
-  readonly href: string;
-  readonly crossorigin: boolean;
-}
-
 /**
- * The inline script for the given build settings. After sending the start requests it adds
- * the page's module preloads: added by the page itself, they could take the connections first.
+ * The inline script for the given build settings. It runs before any other script of the page,
+ * which adds the chunk preloads only after it: in the page, they could take the connections first.
  */
-export function earlyRequestsScript(
-  env: Record<string, string | undefined>,
-  preloads: readonly Preload[] = [],
-): string {
+export function earlyRequestsScript(env: Record<string, string | undefined>): string {
   const { config, geolocation, catalogue } = START_REQUESTS;
   const values = {
     key: EARLY_RESPONSES_KEY,
@@ -36,11 +27,9 @@ export function earlyRequestsScript(
     servicePathKey: config.servicePathKey,
     countryCodeKey: geolocation.countryCodeKey,
     query: `?action=${catalogue.action}&${catalogue.countryParam}=`,
-    preloads,
   };
   // Plain ES5 without dependencies: it runs before anything else, on any TV's browser.
   return `(function(v){
-(function(){
 var page=location.origin;if(!window.fetch||page==='null')return;
 var table=window[v.key]={};function noop(){}
 function send(url){var p=fetch(url,{method:'GET'});p['catch'](noop);table[url]=p;return p;}
@@ -54,29 +43,7 @@ var path=r[0]&&r[0][v.servicePathKey],country=r[1]&&r[1][v.countryCodeKey];
 if(typeof path!=='string'||typeof country!=='string')return;
 var url=mediora+'/'+path+v.query+form(country);
 if(!(url in table))send(url);})['catch'](noop);
-})();
-for(var i=0;i<v.preloads.length;i++){var l=document.createElement('link');l.rel='modulepreload';
-l.setAttribute('fetchpriority','low');if(v.preloads[i].crossorigin)l.crossOrigin='';
-l.href=v.preloads[i].href;document.head.appendChild(l);}
 })(${JSON.stringify(values)});`;
-}
-
-const PRELOAD_LINK = /<link rel="modulepreload"[^>]*>\s*/g;
-
-/**
- * The page without its module preloads, and those preloads. A browser opens six connections
- * to a host without HTTP/2: preloads in the page are sent as soon as the page is scanned, and
- * a slow CPU reaches the start requests only after some of them, so the page's script adds
- * them once its own requests are sent, at low priority; the entry script keeps its own.
- */
-export function withoutPreloads(html: string): { html: string; preloads: Preload[] } {
-  const preloads: Preload[] = [];
-  const stripped = html.replace(PRELOAD_LINK, (link) => {
-    const href = /href="([^"]*)"/.exec(link)?.[1];
-    if (href !== undefined) preloads.push({ href, crossorigin: /\scrossorigin[\s>=]/.test(link) });
-    return '';
-  });
-  return { html: stripped, preloads };
 }
 
 export function earlyRequestsPlugin(): Plugin {
@@ -88,19 +55,9 @@ export function earlyRequestsPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(page) {
-        const { html, preloads } = withoutPreloads(page);
-        return {
-          html,
-          tags: [
-            {
-              tag: 'script',
-              children: earlyRequestsScript(env, preloads),
-              injectTo: 'head-prepend',
-            },
-          ],
-        };
-      },
+      handler: () => [
+        { tag: 'script', children: earlyRequestsScript(env), injectTo: 'head-prepend' },
+      ],
     },
   };
 }

@@ -1,9 +1,11 @@
+import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebHosts } from './platform/web/register_hosts';
 import { registerServiceWorker } from './platform/web/service_worker';
 import { beginStartCatalogue } from './screens/catalog_page';
 import { startUp } from './start_up';
+import { oldEngineStyleCache } from './toolkit/old_engine_styles';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
 
@@ -33,8 +35,13 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
 const appInitData = await startUp();
 // The app always opens on Home, whose first tab is the catalogue.
 await settledOrAfter(beginStartCatalogue(), FIRST_DRAW_WAIT_MS);
-createRoot(document.getElementById('root')!).render(
+const app = (
   <StrictMode>
     <AppInit appInitData={appInitData} child={<Tovara />} />
-  </StrictMode>,
+  </StrictMode>
+);
+// An older engine's styles are rewritten as they are written; the modern bundle has no such code.
+const styleCache = import.meta.env.LEGACY ? oldEngineStyleCache() : undefined;
+createRoot(document.getElementById('root')!).render(
+  styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
 );
