@@ -215,7 +215,7 @@ addStaticStyles(
   'landing-page',
   `.v-landing-tv { display: flex; height: 100%; }
 .v-landing-phone { position: relative; height: 100%; }
-.v-landing-body { position: absolute; inset: 0; overflow: auto; }
+.v-landing-body { position: absolute; top: 0; right: 0; bottom: 0; left: 0; overflow: auto; }
 .v-landing-bar { position: absolute; left: 0; right: 0; bottom: 0; }
 .v-tab-bar { display: flex; justify-content: center; height: ${BOTTOM_BAR_HEIGHT}px; }
 .v-tab-bar-item {

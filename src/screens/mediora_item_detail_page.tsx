@@ -159,7 +159,10 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
             component="header"
             sx={{ position: 'relative', height: APP_BAR_HEIGHT, overflow: 'hidden' }}
           >
-            <Box ref={backgroundRef} sx={{ position: 'absolute', inset: 0 }}>
+            <Box
+              ref={backgroundRef}
+              sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+            >
               {_buildSliverAppBarBackground(item, lookup)}
             </Box>
             <Box

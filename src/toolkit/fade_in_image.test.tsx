@@ -19,10 +19,10 @@ function images() {
 }
 
 it('shows the placeholder until the picture loads, then fades the picture in over it', async () => {
-  let finish = () => {};
-  const animate = vi.fn(() => ({
-    finished: new Promise<void>((resolve) => (finish = resolve)),
-  }));
+  // Events only, as in TV engines that have no `finished` promise.
+  const animation: { onfinish?: () => void } = {};
+  const finish = () => animation.onfinish?.();
+  const animate = vi.fn(() => animation);
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
   render(<FadeInImage src="/t/p/w300/a.jpg" placeholder={PLACEHOLDER} alt="Poster" />);
   expect(images()).toEqual([

@@ -26,7 +26,7 @@ addStaticStyles(
   'fade-in-image',
   `.v-fade-image { position: relative; display: block; overflow: hidden; }
 .v-fade-image > img {
-  position: absolute; inset: 0; width: 100%; height: 100%; display: block; object-fit: cover;
+  position: absolute; top: 0; right: 0; bottom: 0; left: 0; width: 100%; height: 100%; display: block; object-fit: cover;
 }
 .v-fade-image > img[data-loading] { opacity: 0; }`,
 );
@@ -63,9 +63,13 @@ function FadeInImageOf({
     const picture = event.currentTarget;
     if (fadeMs <= 0 || typeof picture.animate !== 'function') return show();
     picture.removeAttribute('data-loading');
-    picture
-      .animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-in' })
-      .finished.then(show, show);
+    const animation = picture.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: fadeMs,
+      easing: 'ease-in',
+    });
+    // Its events rather than its `finished` promise, which TV engines before Chromium 84 lack.
+    animation.onfinish = show;
+    animation.oncancel = show;
   };
   return (
     <span

@@ -47,7 +47,10 @@ export function ModalRouteView({
       onClick={onBarrierClick}
       sx={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

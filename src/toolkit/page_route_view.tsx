@@ -11,7 +11,7 @@ const PAGE_TRANSITION_MS = 250;
 addStaticStyles(
   'page-route-view',
   `.v-page-route {
-  position: absolute; inset: 0; overflow: auto;
+  position: absolute; top: 0; right: 0; bottom: 0; left: 0; overflow: auto;
   isolation: isolate;
 }
 .v-page-route[data-hidden] { visibility: hidden; }

@@ -56,11 +56,13 @@ const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 addStaticStyles(
   'focus-highlighted-container',
   `.v-tile {
-  ${PLAIN_BUTTON_CSS} display: inline-flex; height: 100%; padding: 0;
-  border-radius: ${TILE_RADIUS}px; text-align: inherit;
+  ${PLAIN_BUTTON_CSS} position: relative; display: inline-block; height: 100%; padding: 0;
+  border-radius: ${TILE_RADIUS}px; text-align: inherit; vertical-align: top;
 }
+/* Placed rather than sized by percent: engines before Chromium 83 lay a button's content out
+   in a box of their own, where a percentage height comes to nothing. */
 .v-tile-box {
-  height: 100%; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
+  position: absolute; top: 0; right: 0; bottom: 0; left: 0; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
   align-items: center; justify-content: center; border-radius: ${TILE_RADIUS}px;
   background-color: ${TILE_COLOR}; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
 }
@@ -107,6 +109,7 @@ export function FocusHighlightedContainer({
       onClick={onTap}
       onFocus={onFocusChange}
       onBlur={onFocusChange}
+      style={{ width }}
     >
       <div className={boxClassName ? `v-tile-box ${boxClassName}` : 'v-tile-box'} style={{ width }}>
         {children}

@@ -93,7 +93,10 @@ export function _buildSliverAppBarBackground(item: MedioraItem, lookup: TMDBLook
         aria-hidden
         sx={{
           position: 'absolute',
-          inset: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
           bgcolor: BACKDROP_FILTER_COLOR,
           mixBlendMode: 'darken',
         }}

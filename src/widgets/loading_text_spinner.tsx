@@ -30,13 +30,27 @@ export function LoadingTextSpinner({ text, themeData }: { text: string; themeDat
             size={SPINNER_SIZE}
             thickness={SPINNER_THICKNESS}
             aria-hidden
-            sx={{ position: 'absolute', inset: 0, color: theme.palette.primary.main }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              left: 0,
+              color: theme.palette.primary.main,
+            }}
           />
           <CircularProgress
             size={SPINNER_SIZE}
             thickness={SPINNER_THICKNESS}
             aria-label={text}
-            sx={{ position: 'absolute', inset: 0, color: theme.palette.secondary.main }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              left: 0,
+              color: theme.palette.secondary.main,
+            }}
           />
         </Box>
       </Box>

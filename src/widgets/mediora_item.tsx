@@ -68,8 +68,8 @@ function PosterImage({ item, heroTag }: { item: MedioraItemRecord; heroTag: stri
 addStaticStyles(
   'mediora-item',
   `.v-card-column {
-  display: flex; flex-direction: column; align-items: stretch; width: 100%; height: 100%;
-  min-height: 0;
+  position: absolute; top: 0; right: 0; bottom: 0; left: 0;
+  display: flex; flex-direction: column; align-items: stretch; min-height: 0;
 }
 .v-tile-box.v-card-stack { flex-direction: column; align-items: stretch; }
 .v-card-poster {
@@ -81,8 +81,10 @@ addStaticStyles(
   line-height: ${TITLE_LINE_HEIGHT}px; margin-top: ${TITLE_GAP}px; flex: none;
   text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
 }
+/* The column is placed rather than sized by percent: engines before Chromium 83 lay a button's
+   content out in a box of their own, where a percentage height comes to nothing. */
 .v-phone-card {
-  display: flex; width: 100%; max-width: ${POSTER_WIDTH}px; height: 100%;
+  position: relative; display: block; width: 100%; max-width: ${POSTER_WIDTH}px; height: 100%;
   border-radius: ${POSTER_RADIUS}px;
 }`,
 );

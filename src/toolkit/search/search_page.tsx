@@ -27,7 +27,7 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
   return (
     <Box
       role="search"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar
         position="static"
