@@ -1,6 +1,7 @@
 // Writes sw.js beside a build: src/service_worker/sw.ts stripped of its types, given the list of
 // the build's files (bundle and public folder) and an id hashed from their contents, so that
-// every build whose files differ installs a worker of its own with a cache of its own.
+// every build whose files differ installs a worker of its own with a cache of its own. The legacy
+// bundle's files are listed apart: only the older engines that load them keep them, as they load.
 import { createHash } from 'node:crypto';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -30,6 +31,7 @@ async function filesUnder(root: string, folder = ''): Promise<string[]> {
 export async function serviceWorkerSource(
   buildId: string,
   shellFiles: readonly string[],
+  legacyFiles: readonly string[] = [],
 ): Promise<string> {
   const typed = await readFile(SOURCE, 'utf8');
   const { code } = await transformWithOxc(typed, SOURCE, { lang: 'ts' });
@@ -38,26 +40,38 @@ export async function serviceWorkerSource(
   return (
     `const BUILD_ID = ${JSON.stringify(buildId)};\n` +
     `const SHELL_FILES = ${JSON.stringify(shellFiles)};\n` +
+    `const LEGACY_FILES = ${JSON.stringify(legacyFiles)};\n` +
     script
   );
 }
 
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
+  let outDir: string | undefined;
+  const bundled = new Set<string>();
+  const legacy = new Set<string>();
   return {
     name: 'velvio-service-worker',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
-    async writeBundle(options, bundle) {
-      const outDir = options.dir ?? config.build.outDir;
+    // The legacy plugin names its chunks as it tells them apart itself.
+    writeBundle(options, bundle) {
+      outDir = options.dir ?? config.build.outDir;
+      for (const file of Object.keys(bundle)) (file.includes('-legacy') ? legacy : bundled).add(file);
+    },
+    async closeBundle() {
+      if (outDir === undefined) return;
       const publicFiles = config.publicDir ? await filesUnder(config.publicDir) : [];
-      const files = [...new Set([...Object.keys(bundle), ...publicFiles])]
-        .filter((file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map'))
-        .sort();
+      const listed = (files: Iterable<string>) =>
+        [...new Set(files)]
+          .filter((file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map'))
+          .sort();
+      const legacyFiles = listed(legacy);
+      const files = listed([...bundled, ...publicFiles]).filter((file) => !legacy.has(file));
       const hash = createHash('sha256');
-      for (const file of files) {
+      for (const file of [...files, ...legacyFiles]) {
         hash
           .update(file)
           .update('\0')
@@ -67,7 +81,7 @@ export function serviceWorkerPlugin(): Plugin {
       const buildId = hash.digest('hex').slice(0, BUILD_ID_LENGTH);
       await writeFile(
         path.join(outDir, SERVICE_WORKER_FILE),
-        await serviceWorkerSource(buildId, files),
+        await serviceWorkerSource(buildId, files, legacyFiles),
       );
     },
   };

@@ -9,6 +9,8 @@ export {};
 declare const BUILD_ID: string;
 /** The build's files, relative to the worker's scope. */
 declare const SHELL_FILES: readonly string[];
+/** The legacy bundle's files: kept as an older engine loads them, never fetched ahead. */
+declare const LEGACY_FILES: readonly string[];
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -28,6 +30,7 @@ const CACHE_PREFIX = 'velvio-shell-';
 const CACHE_NAME = CACHE_PREFIX + BUILD_ID;
 const scope = new URL(worker.registration.scope);
 const shellUrls = new Set(SHELL_FILES.map((file) => new URL(file, scope).href));
+const legacyUrls = new Set(LEGACY_FILES.map((file) => new URL(file, scope).href));
 const PAGE_URL = new URL('index.html', scope).href;
 /** Pages under the scope that are not the app's. */
 const FOREIGN_PREFIXES = ['probe/', '__velvio/'];
@@ -76,6 +79,16 @@ async function cacheFirst(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+/** A file of this build kept once it has been fetched. */
+async function keptOnFirstUse(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const reply = await fetch(request);
+  if (reply.ok) await cache.put(request, reply.clone()).catch(() => undefined);
+  return reply;
+}
+
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
@@ -85,5 +98,7 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(networkFirstPage(request));
   } else if (url.search === '' && shellUrls.has(url.href)) {
     event.respondWith(cacheFirst(request));
+  } else if (url.search === '' && legacyUrls.has(url.href)) {
+    event.respondWith(keptOnFirstUse(request));
   }
 });
