@@ -40,10 +40,30 @@ function focusedElement(doc: Document): Element | null {
   return active !== null && active !== doc.body && active !== doc.documentElement ? active : null;
 }
 
+/** Elements that take focus without a tabindex of their own. */
+const FOCUSABLE_NAMES = new Set([
+  'a',
+  'area',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'iframe',
+  'summary',
+]);
+
 /** Whether the element takes focus in sequence, as far as its markup tells. */
 function isFocusable(element: Element): boolean {
   const { tabIndex } = element as HTMLElement;
   if (tabIndex === undefined) return false;
+  // Older engines (Chromium 72 among them) give a scrolling box a tabIndex of 0 as well.
+  if (
+    !FOCUSABLE_NAMES.has(element.localName) &&
+    !element.hasAttribute('tabindex') &&
+    !element.hasAttribute('contenteditable')
+  ) {
+    return false;
+  }
   if (tabIndex < 0)
     return element.hasAttribute('contenteditable') && (element as HTMLElement).isContentEditable;
   if ((element as HTMLButtonElement).disabled === true) return false;
