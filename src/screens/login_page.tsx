@@ -8,6 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { MedioraAPIError } from '../models/mediora/mediora_api_error';
 import type { User } from '../models/mediora/user';
 import { User as StoredUser } from '../models/shared_prefs/user';
+import { standardKey } from '../remote_keys';
 import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
@@ -100,7 +101,7 @@ export function LoginPage() {
   };
 
   const _focusNext = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (standardKey(event) !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     passwordRef.current?.focus();
   };

@@ -172,7 +172,7 @@ function showHouseAd(contract: NetworkContract, closeDelayMs: number, onClosed: 
   layer.setAttribute('aria-label', 'Advertisement');
   layer.tabIndex = -1;
   layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;' +
+    'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;display:flex;flex-direction:column;' +
     'align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center;' +
     'color:#fff;background:linear-gradient(#5B5E66,#16181D);font-family:ProductSans,sans-serif';
 

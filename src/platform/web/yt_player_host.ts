@@ -98,7 +98,7 @@ function openPlayer(request: PlayRequest): void {
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Video player');
   layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;background:#000;display:flex;flex-direction:column';
+    'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;background:#000;display:flex;flex-direction:column';
 
   const close = document.createElement('button');
   close.type = 'button';

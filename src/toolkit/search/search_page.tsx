@@ -5,6 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { SearchContext, SearchDelegate } from './search_delegate';
+import { standardKey } from '../../remote_keys';
 
 /** The full-screen search page: the query field in the app bar, the delegate's body below. */
 export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
@@ -45,7 +46,7 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
             onChange={(event) => delegate._setQuery(event.target.value)}
             onFocus={() => delegate.showSuggestions(context)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') delegate.showResults(context);
+              if (standardKey(event) === 'Enter') delegate.showResults(context);
             }}
             sx={{ color: 'inherit', ...theme.typography.subtitle1, fontWeight: 'normal' }}
           />
