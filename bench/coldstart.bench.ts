@@ -3,7 +3,8 @@
 // total blocking time, the first painted Home row, the first focused control on a TV, and the
 // sequential round trips before the catalogue request leaves. Each over several cold loads, each
 // in a fresh browser context; timings also as ratios to a trivial page loaded the same way.
-import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
+// Then the same in Chromium 72, a TV's engine, which must take the legacy bundle: the same
+// build, server, link and CPU rate, so that only the engine and the bundle differ.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,8 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../server/server';
+import { type BenchBrowser, type BenchTab, modernChromium, oldChromium } from './browsers';
 import { type ColdstartMarks, MARKS_SCRIPT, MARK_MESSAGE } from './coldstart/page_scripts';
-import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
+import { MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
@@ -36,14 +38,39 @@ const LOAD_LIMIT_MS = 60_000;
 /** Request types on the way to the catalogue request; images and styles never gate it. */
 const CHAIN_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 const CATALOGUE_ACTION = 'action=loadHomeData';
+/** The TVs' oldest engine the legacy bundle is measured in. */
+const LEGACY_ENGINE = 72;
+/** The legacy plugin's name for the transpiled copy of each chunk and for its polyfills. */
+const LEGACY_SCRIPT = /-legacy-[^/]*\.js$/;
 
-const TARGETS = {
-  'coldstart.js_gzip_kb': 170,
-  'coldstart.tbt_ms': 200,
-  'coldstart.first_row_ms': 3000,
-  'coldstart.tv_first_focus_ms': 3000,
-  'coldstart.round_trips_before_catalog': 2,
-} as const;
+interface Variant {
+  /** What the figures' names start with. */
+  name: string;
+  /** The bundle the engine has to load, and nothing of the other one. */
+  bundle: 'modern' | 'legacy';
+  targets: Record<string, number>;
+}
+
+const MODERN: Variant = {
+  name: 'coldstart',
+  bundle: 'modern',
+  targets: {
+    'coldstart.js_gzip_kb': 170,
+    'coldstart.tbt_ms': 200,
+    'coldstart.first_row_ms': 3000,
+    'coldstart.tv_first_focus_ms': 3000,
+    'coldstart.round_trips_before_catalog': 2,
+  },
+};
+
+const LEGACY: Variant = {
+  name: 'coldstart.legacy',
+  bundle: 'legacy',
+  targets: {
+    'coldstart.legacy.first_row_ms': 3500,
+    'coldstart.legacy.tv_first_focus_ms': 3500,
+  },
+};
 
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
@@ -61,21 +88,19 @@ interface Exchange {
 }
 
 /** Every request of the page, by the browser's own clock (seconds). */
-function recordExchanges(cdp: CDPSession): Map<string, Exchange> {
+function recordExchanges(tab: BenchTab): Map<string, Exchange> {
   const exchanges = new Map<string, Exchange>();
-  cdp.on('Network.requestWillBeSent', (event) => {
+  tab.onRequestSent((event) => {
     exchanges.set(event.requestId, {
       url: event.request.url,
       type: event.type ?? 'Other',
       sentAt: event.timestamp,
     });
   });
-  const done = (event: { requestId: string; timestamp: number }) => {
+  tab.onRequestEnded((event) => {
     const exchange = exchanges.get(event.requestId);
     if (exchange) exchange.doneAt = event.timestamp;
-  };
-  cdp.on('Network.loadingFinished', done);
-  cdp.on('Network.loadingFailed', done);
+  });
   return exchanges;
 }
 
@@ -105,26 +130,32 @@ function chainBefore(exchanges: readonly Exchange[], target: Exchange): Exchange
   return best;
 }
 
-async function slowPage(browser: Browser, viewport: typeof PHONE_VIEWPORT, cpuRate: number) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { context, page, cdp };
+/** Scripts of the build that the page fetched from the wrong bundle. */
+function otherBundleScripts(urls: readonly string[], bundle: Variant['bundle']): string[] {
+  return urls
+    .map((url) => new URL(url).pathname)
+    .filter((file) => file.startsWith('/assets/') && file.endsWith('.js'))
+    .filter((file) => LEGACY_SCRIPT.test(file) !== (bundle === 'legacy'));
 }
+
+async function slowPage(browser: BenchBrowser, viewport: typeof PHONE_VIEWPORT, cpuRate: number) {
+  const tab = await browser.newPage(viewport);
+  await tab.emulate(cpuRate, SLOW_4G);
+  return tab;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Waits until `expression` holds in the page, asking by plain evaluation. Playwright's own
  * waiting (waitForFunction) first injects a large helper script into the page: a long task of
  * the benchmark's that the start would be charged for.
  */
-async function waitInPage(page: Page, expression: string): Promise<void> {
+async function waitInPage(tab: BenchTab, expression: string): Promise<void> {
   const deadline = Date.now() + LOAD_LIMIT_MS;
-  while (!(await page.evaluate<boolean>(`Boolean(${expression})`))) {
+  while (!(await tab.evaluate<boolean>(`Boolean(${expression})`))) {
     if (Date.now() > deadline) throw new Error(`coldstart: ${expression} did not hold in time`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   }
 }
 
@@ -134,32 +165,41 @@ type MarkKey = 'firstRowMs' | 'firstFocusMs';
  * Resolves when the page logs `key`; set up before the page loads. Asking the page instead
  * would run evaluations on its main thread all through the start being measured.
  */
-function markLogged(page: Page, key: MarkKey): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (message) => message.text() === MARK_MESSAGE + key,
-    timeout: LOAD_LIMIT_MS,
+function markLogged(tab: BenchTab, key: MarkKey): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`coldstart: the page never logged ${key}`)),
+      LOAD_LIMIT_MS,
+    );
+    timer.unref();
+    tab.onConsole((text) => {
+      if (text !== MARK_MESSAGE + key) return;
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
-async function marksOf(page: Page): Promise<ColdstartMarks> {
-  return page.evaluate<ColdstartMarks>('window.__coldstart');
+async function marksOf(tab: BenchTab): Promise<ColdstartMarks> {
+  return tab.evaluate<ColdstartMarks>('window.__coldstart');
 }
 
 /** After `key`, waits for the main thread to stay free of long tasks for QUIET_MS. */
-async function settle(page: Page, key: MarkKey): Promise<ColdstartMarks> {
+async function settle(tab: BenchTab, key: MarkKey): Promise<ColdstartMarks> {
   for (;;) {
-    const marks = await marksOf(page);
-    const now = await page.evaluate<number>('performance.now()');
+    const marks = await marksOf(tab);
+    const now = await tab.evaluate<number>('performance.now()');
     const lastEnd = Math.max(0, ...marks.longTasks.map(([start, length]) => start + length));
     if (now - Math.max(lastEnd, marks[key]!) >= QUIET_MS) return marks;
-    await page.waitForTimeout(250);
+    await sleep(250);
   }
 }
 
 /** Blocking time of the long tasks after the first contentful paint. */
-async function totalBlockingTime(page: Page, marks: ColdstartMarks): Promise<number> {
-  const fcp = await page.evaluate<number>(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`,
+async function totalBlockingTime(tab: BenchTab, marks: ColdstartMarks): Promise<number> {
+  // Written for the oldest engine measured, which has no optional chaining.
+  const fcp = await tab.evaluate<number>(
+    `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: 0 }).startTime`,
   );
   let blocking = 0;
   for (const [start, length] of marks.longTasks) {
@@ -182,24 +222,37 @@ interface PhoneLoad {
   catalogueDoneMs: number;
 }
 
-async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promise<PhoneLoad> {
-  const { context, page, cdp } = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+async function phoneLoad(
+  browser: BenchBrowser,
+  url: string,
+  cpuRate: number,
+  bundle: Variant['bundle'],
+): Promise<PhoneLoad> {
+  const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
-    const exchanges = recordExchanges(cdp);
-    await page.addInitScript({ content: MARKS_SCRIPT });
-    const firstRow = markLogged(page, 'firstRowMs');
-    await page.goto(`${url}/`, { timeout: LOAD_LIMIT_MS });
-    await firstRow;
-    const marks = await settle(page, 'firstRowMs');
+    const exchanges = recordExchanges(tab);
+    await tab.addInitScript(MARKS_SCRIPT);
+    const firstRow = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), firstRow]);
+    const marks = await settle(tab, 'firstRowMs');
     const all = [...exchanges.values()];
     const catalogue = all.find((e) => e.url.includes(CATALOGUE_ACTION));
     if (!catalogue) throw new Error('coldstart: the catalogue request was never sent');
+    const strays = otherBundleScripts(
+      all.map((e) => e.url),
+      bundle,
+    );
+    if (strays.length > 0) {
+      throw new Error(`coldstart: the ${bundle} load fetched ${strays.join(', ')}`);
+    }
     // Scripts whose answer ended before the first row was in the document.
     const navigationStart = Math.min(...all.map((e) => e.sentAt));
     const firstRowAt = navigationStart + marks.firstRowMs! / 1000;
     const chain = chainBefore(all, catalogue);
+    // The modern entry's check for import.meta.resolve is a data: module, inside the entry's bytes.
     const jsFiles = all
       .filter((e) => e.type === 'Script' && e.doneAt !== undefined && e.doneAt <= firstRowAt)
+      .filter((e) => !e.url.startsWith('data:'))
       .map((e) => new URL(e.url).pathname);
     const sinceStart = (at: number | undefined) =>
       ((at ?? navigationStart) - navigationStart) * 1000;
@@ -209,7 +262,7 @@ async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promis
       catalogueSentMs: sinceStart(catalogue.sentAt),
       catalogueDoneMs: sinceStart(catalogue.doneAt),
       firstRowMs: marks.firstRowMs!,
-      tbtMs: await totalBlockingTime(page, marks),
+      tbtMs: await totalBlockingTime(tab, marks),
       jsFiles,
       roundTrips: chain.length,
       chain: chain.map((e) => {
@@ -218,34 +271,36 @@ async function phoneLoad(browser: Browser, url: string, cpuRate: number): Promis
       }),
     };
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
-async function tvLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
-  const { context, page } = await slowPage(browser, TV_VIEWPORT, cpuRate);
+async function tvLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+  const tab = await slowPage(browser, TV_VIEWPORT, cpuRate);
   try {
-    await page.addInitScript({ content: MARKS_SCRIPT });
-    const firstFocus = markLogged(page, 'firstFocusMs');
-    await page.goto(`${url}/?device=tv`, { timeout: LOAD_LIMIT_MS });
-    await firstFocus;
-    return (await marksOf(page)).firstFocusMs!;
+    await tab.addInitScript(MARKS_SCRIPT);
+    const firstFocus = markLogged(tab, 'firstFocusMs');
+    await Promise.all([tab.goto(`${url}/?device=tv`, LOAD_LIMIT_MS), firstFocus]);
+    return (await marksOf(tab)).firstFocusMs!;
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
-/** First contentful paint of a one-line page: what a round trip and a paint cost here. */
-async function baselineLoad(browser: Browser, url: string, cpuRate: number): Promise<number> {
-  const { context, page } = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+/**
+ * First contentful paint of a one-line page: what a round trip and a paint cost here, the
+ * floor under the start of any page.
+ */
+async function baselineLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+  const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
-    await page.goto(`${url}/${BASELINE_PAGE}`, { timeout: LOAD_LIMIT_MS });
-    await waitInPage(page, `performance.getEntriesByName('first-contentful-paint').length > 0`);
-    return await page.evaluate<number>(
+    await tab.goto(`${url}/${BASELINE_PAGE}`, LOAD_LIMIT_MS);
+    await waitInPage(tab, `performance.getEntriesByName('first-contentful-paint').length > 0`);
+    return await tab.evaluate<number>(
       `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
     );
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -257,21 +312,21 @@ async function gzipKb(files: Iterable<string>): Promise<number> {
   return round(bytes / 1024);
 }
 
-async function measure(browser: Browser, url: string): Promise<Record<string, number>> {
-  const { index, rate: exactRate } = await tvCpuRateOf(browser);
-  const rate = round(exactRate, 2);
-  console.log(
-    `benchmark index ${Math.round(index)}; CPU throttling rate ${rate} (index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); ` +
-      `network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
-  );
+async function measure(
+  browser: BenchBrowser,
+  url: string,
+  variant: Variant,
+  rate: number,
+): Promise<Record<string, number>> {
+  console.log(`-- ${variant.name}: the ${variant.bundle} bundle in ${browser.version}`);
   // Warms the server's database and the browser's binaries; not counted.
-  await phoneLoad(browser, url, rate);
+  await phoneLoad(browser, url, rate, variant.bundle);
   const baselines: number[] = [];
   const phone: PhoneLoad[] = [];
   const tv: number[] = [];
   for (let i = 1; i <= LOADS; i++) {
     baselines.push(await baselineLoad(browser, url, rate));
-    const load = await phoneLoad(browser, url, rate);
+    const load = await phoneLoad(browser, url, rate, variant.bundle);
     phone.push(load);
     tv.push(await tvLoad(browser, url, rate));
     console.log(
@@ -284,28 +339,61 @@ async function measure(browser: Browser, url: string): Promise<Record<string, nu
   console.log(`the chain before the catalogue request: ${phone[0].chain.join(' → ')}`);
   const jsFiles = new Set(phone.flatMap((load) => load.jsFiles));
   const baseline = median(baselines);
+  const name = variant.name;
   const figures: Record<string, number> = {
-    'coldstart.js_gzip_kb': await gzipKb(jsFiles),
-    'coldstart.tbt_ms': Math.round(median(phone.map((load) => load.tbtMs))),
-    'coldstart.first_row_ms': Math.round(median(phone.map((load) => load.firstRowMs))),
-    'coldstart.tv_first_focus_ms': Math.round(median(tv)),
-    'coldstart.round_trips_before_catalog': median(phone.map((load) => load.roundTrips)),
-    'coldstart.baseline.first_paint_ms': Math.round(baseline),
-    'coldstart.cpu_rate': rate,
+    [`${name}.js_gzip_kb`]: await gzipKb(jsFiles),
+    [`${name}.tbt_ms`]: Math.round(median(phone.map((load) => load.tbtMs))),
+    [`${name}.first_row_ms`]: Math.round(median(phone.map((load) => load.firstRowMs))),
+    [`${name}.tv_first_focus_ms`]: Math.round(median(tv)),
+    [`${name}.round_trips_before_catalog`]: median(phone.map((load) => load.roundTrips)),
+    [`${name}.baseline.first_paint_ms`]: Math.round(baseline),
+    [`${name}.cpu_rate`]: rate,
   };
   console.log(`initial JavaScript: ${jsFiles.size} files`);
-  for (const key of ['coldstart.first_row_ms', 'coldstart.tv_first_focus_ms'] as const) {
+  for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms)`,
     );
   }
-  for (const [key, target] of Object.entries(TARGETS)) {
+  for (const [key, target] of Object.entries(variant.targets)) {
     const verdict = figures[key] <= target ? 'within' : 'over';
     console.log(
       `${key}: ${figures[key]} (${(figures[key] / target).toFixed(2)}× target ${target}, ${verdict})`,
     );
   }
   return figures;
+}
+
+/**
+ * Both engines run at the slow-down measured in today's Chromium: it stands for the TV's
+ * hardware, while the old engine's slower JavaScript is part of what the legacy run measures.
+ * An index read in the old engine would count that slowness as a faster machine.
+ */
+async function measureBoth(url: string): Promise<Record<string, number>> {
+  const modern = await modernChromium();
+  let rate: number;
+  let figures: Record<string, number>;
+  try {
+    const { index, rate: exactRate } = await tvCpuRateOf(modern);
+    rate = round(exactRate, 2);
+    console.log(
+      `benchmark index ${Math.round(index)} in ${modern.version}; CPU throttling rate ${rate} ` +
+        `(index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
+    );
+    figures = await measure(modern, url, MODERN, rate);
+  } finally {
+    await modern.close();
+  }
+  const legacy = await oldChromium(LEGACY_ENGINE);
+  try {
+    const { index } = await tvCpuRateOf(legacy);
+    console.log(
+      `benchmark index ${Math.round(index)} in ${legacy.version} (not used: the rate stays ${rate})`,
+    );
+    return { ...figures, ...(await measure(legacy, url, LEGACY, rate)) };
+  } finally {
+    await legacy.close();
+  }
 }
 
 export async function run(): Promise<Record<string, number>> {
@@ -320,14 +408,9 @@ export async function run(): Promise<Record<string, number>> {
   );
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-coldstart-'));
   const server = await startServer({ port: 0, dataDir, distDir: OUT });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: BROWSER_ARGS,
-  });
   try {
-    return await measure(browser, server.url);
+    return await measureBoth(server.url);
   } finally {
-    await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     // Built output is not source: leave nothing for the linter to read.

@@ -1,6 +1,5 @@
 // What every browser benchmark shares: the launch flags, and the CPU slow-down that brings
 // this machine to a TV's speed, from a Lighthouse-style benchmark index measured in a page.
-import type { Browser, Page } from '@playwright/test';
 
 /** Background work of the browser off, so that it does not disturb the timings; the end-to-end tests launch with the same. */
 export const BROWSER_ARGS = [
@@ -50,24 +49,31 @@ const BENCHMARK_INDEX_SCRIPT = `(() => {
   return (withGarbage() + withoutGarbage()) / 2;
 })()`;
 
+/** A page of either client (Playwright's or puppeteer's) that evaluates script text. */
+export interface Evaluating {
+  evaluate(expression: string): Promise<unknown>;
+}
+
 /**
  * The benchmark index measured in `page` and the CPU slow-down it calls for (index ÷ a TV's,
  * between 1 and MAX_CPU_RATE). The least disturbed of two readings: other work on the machine
  * only lowers the index.
  */
-export async function tvCpuRate(page: Page): Promise<{ index: number; rate: number }> {
+export async function tvCpuRate(page: Evaluating): Promise<{ index: number; rate: number }> {
   // A fixed rate, for comparing two versions on a machine whose speed wanders.
   const fixed = Number(process.env.CPU_RATE);
   if (fixed > 0) return { index: fixed * TV_BENCHMARK_INDEX, rate: fixed };
   let index = 0;
   for (let i = 0; i < 2; i++) {
-    index = Math.max(index, await page.evaluate<number>(BENCHMARK_INDEX_SCRIPT));
+    index = Math.max(index, Number(await page.evaluate(BENCHMARK_INDEX_SCRIPT)));
   }
   return { index, rate: Math.min(MAX_CPU_RATE, Math.max(1, index / TV_BENCHMARK_INDEX)) };
 }
 
 /** `tvCpuRate` measured in a blank page of its own. */
-export async function tvCpuRateOf(browser: Browser): Promise<{ index: number; rate: number }> {
+export async function tvCpuRateOf(browser: {
+  newPage(): Promise<Evaluating & { close(): Promise<void> }>;
+}): Promise<{ index: number; rate: number }> {
   const page = await browser.newPage();
   try {
     return await tvCpuRate(page);

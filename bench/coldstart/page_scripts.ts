@@ -1,5 +1,6 @@
 // Scripts the cold-start benchmark runs inside the page, as source text: functions handed to
 // Playwright would carry the TypeScript loader's helpers into a page that has none of them.
+// They run in Chromium 72 too, so their syntax stays within ES2017.
 
 /** What the init script records, read back through `window.__coldstart`. */
 export interface ColdstartMarks {
@@ -23,9 +24,15 @@ const ROW_SELECTOR = ['Featured', 'Popular', 'New', 'Latest']
 export const MARKS_SCRIPT = `(() => {
   const marks = { longTasks: [] };
   window.__coldstart = marks;
-  new PerformanceObserver((list) => {
+  const longTasks = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  });
+  // Chromium before 76 takes only the list form, without buffered entries.
+  try {
+    longTasks.observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    longTasks.observe({ entryTypes: ['longtask'] });
+  }
   // Logged, so that the runner waits without evaluating anything in the page meanwhile.
   const afterPaint = (key) =>
     requestAnimationFrame(() => requestAnimationFrame(() => {
