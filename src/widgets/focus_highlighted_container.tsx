@@ -56,16 +56,18 @@ const SCALE_EASING = linearEasing(bounceIn, BOUNCE_IN_CUSPS);
 addStaticStyles(
   'focus-highlighted-container',
   `.v-tile {
-  ${PLAIN_BUTTON_CSS} position: relative; display: inline-block; height: 100%; padding: 0;
-  border-radius: ${TILE_RADIUS}px; text-align: inherit; vertical-align: top;
+  ${PLAIN_BUTTON_CSS} position: relative; display: inline-flex; height: 100%; padding: 0;
+  border-radius: ${TILE_RADIUS}px; text-align: inherit;
 }
-/* Placed rather than sized by percent: engines before Chromium 83 lay a button's content out
-   in a box of their own, where a percentage height comes to nothing. */
 .v-tile-box {
-  position: absolute; top: 0; right: 0; bottom: 0; left: 0; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
+  height: 100%; box-sizing: border-box; padding: ${TILE_PADDING}px; display: flex;
   align-items: center; justify-content: center; border-radius: ${TILE_RADIUS}px;
   background-color: ${TILE_COLOR}; transition: transform ${FOCUS_ANIMATION_MS}ms ${SCALE_EASING};
 }
+/* A card fills its cell, whose height is set: placed rather than sized by percent, as engines
+   before Chromium 83 lay a button's content out in a box of their own, where a percentage
+   height comes to nothing. Tiles sized by their content stay in the flow. */
+.v-tile-box.v-card-stack { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
 .v-tile[data-focused] > .v-tile-box {
   transform: scale(${FOCUSED_TILE_SCALE}); background-color: ${FOCUSED_TILE_COLOR};
   color: ${FOCUSED_TILE_TEXT_COLOR};
