@@ -16,7 +16,7 @@ const restrict = (files, groups) => ({
 const APP = ['models', 'providers', 'blocs', 'widgets', 'screens', 'constants', 'tovara', 'device_ui_mode', 'yt_player'];
 
 export default tseslint.config(
-  { ignores: ['dist-bench/**', 'dist-probe/**', 'dist/**', 'node_modules/**', '.data/**', 'playwright-report/**', 'test-results/**'] },
+  { ignores: ['dist-bench/**', 'dist-probe/**', 'dist/**', 'node_modules/**', '.data/**', 'playwright-report/**', 'test-results/**', 'test-results-*/**', 'dist-*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

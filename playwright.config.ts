@@ -1,11 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { BROWSER_ARGS } from './bench/tv_speed';
 
 // Debian's Chromium, never a downloaded browser; each worker starts its own demo server.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // A run against another build keeps its results apart, so two runs never clear each other's.
+  outputDir: process.env.E2E_DIST_DIR
+    ? `test-results-${path.basename(process.env.E2E_DIST_DIR)}`
+    : 'test-results',
   workers: Math.max(1, Math.min(4, availableParallelism())),
   retries: 0,
   reporter: 'list',
