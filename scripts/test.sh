@@ -11,4 +11,8 @@ if compgen -G "e2e/*.spec.ts" >/dev/null; then
   echo "== build";   npx vite build --logLevel warn
   npx vite build --config vite.probe.config.ts --logLevel warn
   echo "== end-to-end tests"; npx playwright test
+  # TVs keep the engine they were sold with: the journeys again in old headless Chromium builds.
+  echo "== old engines"
+  npx tsx scripts/ensure_old_engines.ts
+  npx vitest run --config e2e/old_engines/vitest.config.ts
 fi
