@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_PREFIX, getPreferences } from './preferences';
+import { type PreferencesStore, STORAGE_PREFIX, getPreferences } from './preferences';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 it('reads the page storage at each call, under its namespace', async () => {
   const prefs = await getPreferences();
@@ -35,12 +38,13 @@ it('runs modifications of a key in turn, and a failed one does not hold up the n
   expect(order).toEqual(['other key', 'first', 'second']);
 });
 
-describe('across tabs, under Web Locks', () => {
+describe.each([
+  ['under Web Locks', { request: (_: string, task: () => unknown) => task() }],
+  ['under the IndexedDB lease', undefined],
+])('across tabs, %s', (_, locks) => {
   beforeEach(() => {
-    vi.stubGlobal('navigator', { locks: { request: (_: string, task: () => unknown) => task() } });
+    vi.stubGlobal('navigator', { locks });
   });
-  afterEach(() => vi.unstubAllGlobals());
-
   it.each([
     { lateCopy: 'written by the other tab', seen: 'written by the other tab' },
     { lateCopy: undefined, seen: 'changed outside the store' },
@@ -53,4 +57,24 @@ describe('across tabs, under Web Locks', () => {
     }
     expect(await prefs.modify('shared', () => prefs.getString('shared'))).toBe(c.seen);
   });
+});
+
+it('without Web Locks, loses no change when two tabs modify one key at once', async () => {
+  vi.stubGlobal('navigator', {});
+  // Each import after a reset is a tab of its own: its own queue and its own lock user.
+  const tabs: PreferencesStore[] = [];
+  for (let tab = 0; tab < 2; tab++) {
+    vi.resetModules();
+    tabs.push(await (await import('./preferences')).getPreferences());
+  }
+  expect(tabs[0]).not.toBe(tabs[1]);
+  await tabs[0].setString('counter', '0');
+  const increment = (prefs: PreferencesStore) =>
+    prefs.modify('counter', async () => {
+      const seen = Number(await prefs.getString('counter'));
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return prefs.setString('counter', String(seen + 1));
+    });
+  await Promise.all(tabs.flatMap((prefs) => Array.from({ length: 20 }, () => increment(prefs))));
+  expect(await tabs[1].getString('counter')).toBe('40');
 });

@@ -1,10 +1,13 @@
 // The key-value preferences store: localStorage behind an asynchronous interface, with
-// serialised modifications per key (across the browser's tabs where Web Locks exist).
+// modifications of a key serialised across the browser's tabs: by Web Locks where they exist,
+// otherwise (plain http off localhost) by a lease in IndexedDB.
 //
 // A lock alone does not make tabs agree: a browser hands another tab's localStorage write
 // to this tab's copy a little later. So each locked modification notes what it left in
 // IndexedDB, which every tab sees at once, and the next one waits until its copy of
 // localStorage shows that value (or, if it never does, takes localStorage as it is).
+
+import { LeaseLock } from './idb_lock';
 
 /** Namespace of the app's keys in the page's storage. */
 export const STORAGE_PREFIX = 'velvio.';
@@ -91,6 +94,9 @@ async function noteWritten(key: string): Promise<void> {
   }
 }
 
+// Web Locks exist only in secure contexts; elsewhere an IndexedDB lease stands in.
+const leases = new LeaseLock();
+
 const queues = new Map<string, Promise<unknown>>();
 
 function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
@@ -133,16 +139,17 @@ class LocalPreferences implements PreferencesStore {
 
   modify<T>(key: string, change: () => Promise<T>): Promise<T> {
     return inTurn(key, () => {
-      const locks = globalThis.navigator?.locks;
-      if (!locks) return change();
-      return locks.request(`${STORAGE_PREFIX}prefs.${key}`, async () => {
+      const name = `${STORAGE_PREFIX}prefs.${key}`;
+      const alone = async () => {
         await catchUp(key);
         try {
           return await change();
         } finally {
           await noteWritten(key);
         }
-      }) as Promise<T>;
+      };
+      const locks = globalThis.navigator?.locks;
+      return locks ? (locks.request(name, alone) as Promise<T>) : leases.run(name, alone);
     });
   }
 }
