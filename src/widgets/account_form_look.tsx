@@ -21,6 +21,8 @@ const FORM_FIELD_FILL_HOVER = alpha(PRIMARY_COLOR, 0.25);
 export const FORM_MAX_WIDTH = 600;
 export const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const LOGO_WIDTH = 64;
+/** The logo is square; its height given too, as engines before Chromium 81 stretch a flex item picture sized by its width alone. */
+const LOGO_HEIGHT = 64;
 /** How far the card's button reaches below the card. */
 const BUTTON_OVERLAP = 24;
 const BUTTON_GRADIENT = `linear-gradient(to right, ${APP_BAR_GRADIENT_TOP}, ${APP_BAR_GRADIENT_BOTTOM})`;
@@ -138,7 +140,7 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
     >
       <Card elevation={4} sx={{ borderRadius: 2, px: 2, pt: 2, pb: `${BUTTON_OVERLAP + 24}px` }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <img src={LOGO_URL} alt="Velvio" width={LOGO_WIDTH} />
+          <img src={LOGO_URL} alt="Velvio" width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Box>
         {children}
       </Card>
