@@ -369,6 +369,28 @@ describe('CustomReadingOrderTraversalPolicy', () => {
     expect(tree.focused).toBe(expected);
   });
 
+  // A list of rows below a bar, scrolled so that the row above the focused one lies, on
+  // screen, under the bar's tab: the row's centre is no nearer than the tab's.
+  it.each<[string, boolean, TraversalDirection, string, string]>([
+    ['up from a row takes the row scrolled under the bar', false, 'up', 'third', 'second'],
+    ['up from a row skips no row on the way back', false, 'up', 'second', 'first'],
+    ['up leaves the list from its first row', true, 'up', 'first', 'tab'],
+  ])('%s', (_, listAtEdge, dir, from, expected) => {
+    const rects = {
+      tab: rect(0, 64, 100, 48),
+      first: rect(16, -300, 126, 206),
+      second: rect(16, -17, 126, 206),
+      third: rect(16, 280, 126, 206),
+    };
+    if (from === 'first' && listAtEdge) rects.first = rect(16, 179, 126, 206);
+    const tree = new FakeTree(rects, from);
+    const list = tree.view('list', 'vertical', listAtEdge);
+    for (const name of ['first', 'second', 'third'])
+      tree.place(name, tree.view(`${name} row`, 'horizontal', true, list));
+    expect(policy.inDirection(from, dir, tree)).toBe(true);
+    expect(tree.focused).toBe(expected);
+  });
+
   it('reveals through every enclosing view, centring rows and placing lists at 0.8', () => {
     const tree = new FakeTree(row, 'a');
     const list = tree.view('list', 'vertical');

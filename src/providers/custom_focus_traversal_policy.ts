@@ -263,22 +263,28 @@ class DirectionalSearch {
  * The node to move to from `target` in a direction, as an index into `rects`, or -1.
  *
  * Eligible: rect unlike the target's, center beyond the target's edge in the direction. Among
- * them (only those `inFocusedScrollable` accepts, when it accepts any), the nearest along the
- * direction that overlaps the target's column (row for left/right) wins; failing that, the one
- * whose center is closest across. Ties keep the order of a stable sort by center, reversed for
- * up and left. One pass, no sort.
+ * them (only those the first of `inFocusedScrollable` that accepts any accepts), the nearest
+ * along the direction that overlaps the target's column (row for left/right) wins; failing
+ * that, the one whose center is closest across. Ties keep the order of a stable sort by
+ * center, reversed for up and left. One pass, no sort.
  */
 export function nearestInDirection(
   direction: TraversalDirection,
   target: Rect,
   rects: readonly Rect[],
-  inFocusedScrollable?: (index: number) => boolean,
+  inFocusedScrollable?: ((index: number) => boolean) | readonly ((index: number) => boolean)[],
 ): number {
+  const levels =
+    inFocusedScrollable === undefined
+      ? []
+      : typeof inFocusedScrollable === 'function'
+        ? [inFocusedScrollable]
+        : inFocusedScrollable;
   const vertical = direction === 'up' || direction === 'down';
   const ascending = direction === 'down' || direction === 'right';
   const targetAcross = vertical ? centerX(target) : centerY(target);
   const all = new DirectionalSearch(ascending);
-  const restricted = new DirectionalSearch(ascending);
+  const restricted = levels.map(() => new DirectionalSearch(ascending));
   for (let i = 0; i < rects.length; i++) {
     const rect = rects[i];
     const along = vertical ? centerY(rect) : centerX(rect);
@@ -293,9 +299,12 @@ export function nearestInDirection(
         rect.right - rect.left > 0;
     const across = Math.abs((vertical ? centerX(rect) : centerY(rect)) - targetAcross);
     all.offer(i, along, across, intersectsBand);
-    if (inFocusedScrollable?.(i)) restricted.offer(i, along, across, intersectsBand);
+    for (let level = 0; level < levels.length; level++) {
+      if (levels[level](i)) restricted[level].offer(i, along, across, intersectsBand);
+    }
   }
-  return restricted.found >= 0 ? restricted.found : all.found;
+  for (const search of restricted) if (search.found >= 0) return search.found;
+  return all.found;
 }
 
 /** The node to focus when nothing has focus and a direction is pressed, as an index, or -1. */
@@ -319,6 +328,14 @@ export function initialInDirection(direction: TraversalDirection, rects: readonl
     if (better) pick = i;
   }
   return pick;
+}
+
+/** Whether the view encloses the node, however deep. */
+function isInside<N>(node: N, view: ScrollableView<N>, tree: FocusTree<N>): boolean {
+  for (let at = tree.closestScrollable(node); at !== null; at = tree.enclosingScrollable(at)) {
+    if (at === view) return true;
+  }
+  return false;
 }
 
 function readRects<N>(nodes: readonly N[], tree: FocusTree<N>): Rect[] {
@@ -361,12 +378,12 @@ export class CustomReadingOrderTraversalPolicy {
     const rects = readRects(candidates, tree);
     const focusedIndex = candidates.indexOf(focused);
     const target = focusedIndex >= 0 ? rects[focusedIndex] : tree.rectOf(focused);
-    const scrollable = tree.closestScrollable(focused);
-    const inFocusedScrollable =
-      scrollable !== null && !scrollable.isAtEdge()
-        ? (index: number) => tree.closestScrollable(candidates[index]) === scrollable
-        : undefined;
-    const found = nearestInDirection(direction, target, rects, inFocusedScrollable);
+    const found = nearestInDirection(
+      direction,
+      target,
+      rects,
+      this._inFocusedScrollable(focused, candidates, tree),
+    );
     if (found < 0) return false;
     _focusAndEnsureVisible(candidates[found], tree);
     return true;
@@ -380,6 +397,34 @@ export class CustomReadingOrderTraversalPolicy {
     const { candidates } = tree.scopeOf(currentNode);
     const found = initialInDirection(direction, readRects(candidates, tree));
     return found >= 0 ? candidates[found] : null;
+  }
+
+  /**
+   * Keeps a move inside the views the focused node scrolls in. The innermost view, when
+   * scrolled to neither end, keeps the move among its own nodes. So does each view around it
+   * scrolled to neither end, among the nodes anywhere inside it: rows scrolled out of a list
+   * lie, on screen, under whatever is drawn above the list (a page's bar), and only this tells
+   * the row above apart from a control of that bar. Only views that hold an eligible node
+   * count, so the move leaves a view from its first or last row.
+   */
+  private _inFocusedScrollable<N>(
+    focused: N,
+    candidates: readonly N[],
+    tree: FocusTree<N>,
+  ): readonly ((index: number) => boolean)[] {
+    const innermost = tree.closestScrollable(focused);
+    const levels: ((index: number) => boolean)[] = [];
+    if (innermost === null) return levels;
+    if (!innermost.isAtEdge())
+      levels.push((index) => tree.closestScrollable(candidates[index]) === innermost);
+    for (let view = tree.enclosingScrollable(innermost); view !== null; ) {
+      const outer: ScrollableView<N> = view;
+      if (!outer.isAtEdge()) {
+        levels.push((index) => isInside(candidates[index], outer, tree));
+      }
+      view = tree.enclosingScrollable(outer);
+    }
+    return levels;
   }
 
   private _move<N>(currentNode: N, tree: FocusTree<N>, forward: boolean): boolean {

@@ -17,6 +17,7 @@ interface CatalogRow {
 }
 
 const ROW_GAP = 8;
+const LAST_ROW_ROOM = 16;
 const ROWS_STYLE = {
   flex: 1,
   minHeight: 0,
@@ -24,6 +25,8 @@ const ROWS_STYLE = {
   overscrollBehaviorY: 'contain',
 } as const;
 const GAP_STYLE = { height: ROW_GAP } as const;
+/** Room under the last row for its focused card, which grows past the row's own padding. */
+const END_STYLE = { height: LAST_ROW_ROOM } as const;
 
 /** The four rows, each list read whole: a broken item fails the catalogue. */
 function rowsOf(catalog: Catalog): CatalogRow[] {
@@ -94,6 +97,7 @@ export function CatalogPage() {
           />
         </Fragment>
       ))}
+      <div style={END_STYLE} />
     </div>
   );
 }

@@ -20,6 +20,8 @@ export interface CategoryEntry {
 /** Items per category in the one request for all of them. */
 export const CATEGORY_ITEMS_SIZE = 10;
 
+const LAST_ROW_ROOM = 16;
+
 /**
  * The collection's categories in order, then the first items of all of them in one request;
  * either request failing fails the whole.
@@ -60,6 +62,8 @@ export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<Categor
           isNested={false}
         />
       ))}
+      {/* Room under the last row for its focused card, which grows past the row's padding. */}
+      <Box sx={{ height: LAST_ROW_ROOM }} />
     </Box>
   );
 }
