@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { withBundleChoice, withoutPreloads } from './bundle_choice_plugin';
+import { withBundleChoice, withoutLegacyGuard, withoutPreloads } from './bundle_choice_plugin';
 
 // The head and body the legacy plugin writes, cut to what the choice reads.
 const BUILT_PAGE =
@@ -97,5 +97,14 @@ describe('the bundle choice', () => {
   it('leaves a page without the legacy bundle as it is', () => {
     const page = '<script type="module" crossorigin src="/entry.js"></script>';
     expect(withBundleChoice(page)).toBe(page);
+  });
+
+  it("drops the legacy plugin's data: guard from a modern chunk and keeps the rest", () => {
+    const chunk =
+      `import{a as e}from"./b.js";import'data:text/javascript,"assets/index.js";if(!import.meta.resolve)throw Error("x")';` +
+      'e();export function __vite_legacy_guard(){import.meta.url}';
+    expect(withoutLegacyGuard(chunk)).toBe(
+      'import{a as e}from"./b.js";e();export function __vite_legacy_guard(){import.meta.url}',
+    );
   });
 });

@@ -71,10 +71,31 @@ export function withBundleChoice(html: string): string {
   return stripped.replace(INLINE_MODULE, '').replace(MODERN_ENTRY, scripts);
 }
 
+const LEGACY_GUARD_IMPORT = /import\s*(['"])data:text\/javascript,(?:(?!\1).)*\1;?/g;
+
+/**
+ * A modern chunk without the legacy plugin's guard, an import of a `data:` module that fails in
+ * engines without the modern features. The page already keeps those engines from the modern
+ * entry, and the guard would be the only script that a content policy had to allow from `data:`.
+ */
+export function withoutLegacyGuard(code: string): string {
+  return code.replace(LEGACY_GUARD_IMPORT, '');
+}
+
 export function bundleChoicePlugin(): Plugin {
   return {
     name: 'velvio-bundle-choice',
     apply: 'build',
     transformIndexHtml: { order: 'post', handler: withBundleChoice },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.fileName.includes('-legacy')) {
+            chunk.code = withoutLegacyGuard(chunk.code);
+          }
+        }
+      },
+    },
   };
 }
