@@ -2,6 +2,7 @@ import { type MouseEvent, type RefObject, useLayoutEffect, useRef } from 'react'
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { RouteEntry } from './navigator_controller';
+import { FILL_PARENT } from './static_styles';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 const BARRIER_FADE_MS = 150;
@@ -46,11 +47,7 @@ export function ModalRouteView({
       inert={!isCurrent}
       onClick={onBarrierClick}
       sx={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
+        ...FILL_PARENT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

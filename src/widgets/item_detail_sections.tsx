@@ -25,6 +25,7 @@ import { ScrollingArtists } from './scrolling_artists';
 import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from './scrolling_mediora_items';
 import { readIsoDate, formatUsDate } from './us_date';
+import { FILL_PARENT } from '../toolkit/static_styles';
 
 const PLACEHOLDER_COLOR = '#2E2E2E';
 const STAR_COLOR = '#777777';
@@ -92,11 +93,7 @@ export function _buildSliverAppBarBackground(item: MedioraItem, lookup: TMDBLook
       <Box
         aria-hidden
         sx={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
-          left: 0,
+          ...FILL_PARENT,
           bgcolor: BACKDROP_FILTER_COLOR,
           mixBlendMode: 'darken',
         }}

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type Theme, useTheme } from '@mui/material/styles';
+import { FILL_PARENT } from '../toolkit/static_styles';
 
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
@@ -31,11 +32,7 @@ export function LoadingTextSpinner({ text, themeData }: { text: string; themeDat
             thickness={SPINNER_THICKNESS}
             aria-hidden
             sx={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              left: 0,
+              ...FILL_PARENT,
               color: theme.palette.primary.main,
             }}
           />
@@ -44,11 +41,7 @@ export function LoadingTextSpinner({ text, themeData }: { text: string; themeDat
             thickness={SPINNER_THICKNESS}
             aria-label={text}
             sx={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              left: 0,
+              ...FILL_PARENT,
               color: theme.palette.secondary.main,
             }}
           />
