@@ -66,7 +66,7 @@ describe('the stored lists', () => {
   });
 
   it.each(lists)('$key: appends a new id with the time, compactly, "id" first', async (c) => {
-    vi.useFakeTimers({ now: 1_700_000_000_123 });
+    vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ['Date'] });
     store(c.key, entries(1));
     expect(await c.add(9)).toBe(true);
     expect(raw(c.key)).toBe(
