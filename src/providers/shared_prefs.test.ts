@@ -153,7 +153,8 @@ describe('the stored lists', () => {
       SharedPrefs.addItemToWatching(2),
       SharedPrefs.removeLastFromWatching(),
     ];
-    for (const operation of operations) await expect(operation).rejects.toThrow();
+    // Each gets its handler at once: they settle in the order their turns come, not this one.
+    await Promise.all(operations.map((operation) => expect(operation).rejects.toThrow()));
     expect([raw('favorites'), raw('watching')]).toEqual([damaged, damaged]);
   });
 
