@@ -1,6 +1,11 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { withBundleChoice, withoutLegacyGuard, withoutPreloads } from './bundle_choice_plugin';
+import {
+  START_FAILED_TEXT,
+  withBundleChoice,
+  withoutLegacyGuard,
+  withoutPreloads,
+} from './bundle_choice_plugin';
 
 // The head and body the legacy plugin writes, cut to what the choice reads.
 const BUILT_PAGE =
@@ -17,8 +22,9 @@ const BUILT_PAGE =
   '</body>';
 
 /** The page's inline modules, run in order as an engine with or without the modern features would. */
-function runModules(page: string, modern: boolean): string[] {
+function runModules(page: string, modern: boolean, legacyFails = false) {
   const log: string[] = [];
+  const root = { firstChild: null, textContent: '' };
   const element = (tag: string) => {
     const attributes: Record<string, string> = {};
     return {
@@ -32,9 +38,15 @@ function runModules(page: string, modern: boolean): string[] {
   const context = {
     window,
     meta: { resolve: modern ? () => '' : undefined },
-    System: { import: (url: string) => log.push(`System.import ${url}`) },
+    System: {
+      import: (url: string) => {
+        log.push(`System.import ${url}`);
+        return legacyFails ? Promise.reject(new Error('no')) : Promise.resolve();
+      },
+    },
     document: {
       createElement: element,
+      getElementById: (id: string) => (id === 'root' ? root : null),
       head: {
         appendChild: (added: Record<string, unknown>) => {
           const kind = [added.type, added.rel].find((value) => typeof value === 'string') as string;
@@ -53,7 +65,7 @@ function runModules(page: string, modern: boolean): string[] {
     // A script cannot hold import.meta; the engine's answer stands in for it.
     runInNewContext(code.replaceAll('import.meta', 'meta'), context);
   }
-  return log;
+  return { log, root };
 }
 
 describe('the bundle choice', () => {
@@ -78,7 +90,7 @@ describe('the bundle choice', () => {
   });
 
   it('gives a modern engine the modern entry, then the preloads at low priority', () => {
-    expect(runModules(withBundleChoice(BUILT_PAGE), true)).toEqual([
+    expect(runModules(withBundleChoice(BUILT_PAGE), true).log).toEqual([
       'script module /entry.js ',
       'link modulepreload /a.js ',
       '  priority low',
@@ -88,10 +100,16 @@ describe('the bundle choice', () => {
   });
 
   it('gives an older engine the polyfills, then the legacy entry, and nothing modern', () => {
-    expect(runModules(withBundleChoice(BUILT_PAGE), false)).toEqual([
+    expect(runModules(withBundleChoice(BUILT_PAGE), false).log).toEqual([
       'script /polyfills-legacy.js null',
       'System.import /entry-legacy.js',
     ]);
+  });
+
+  it('says so, instead of a blank screen, where the legacy bundle cannot start', async () => {
+    const { root } = runModules(withBundleChoice(BUILT_PAGE), false, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.textContent).toBe(START_FAILED_TEXT);
   });
 
   it('leaves a page without the legacy bundle as it is', () => {

@@ -19,6 +19,9 @@ export interface Bundles {
   readonly legacyEntry: string;
 }
 
+/** Shown instead of a blank screen when an older engine cannot start the legacy bundle. */
+export const START_FAILED_TEXT = 'Velvio could not start in this browser.';
+
 const PRELOAD_LINK = /<link rel="modulepreload"[^>]*>\s*/g;
 const MODERN_ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 /** The legacy plugin's inline modules: its feature check and the fallback after it. */
@@ -53,8 +56,10 @@ for(var i=0;i<v.preloads.length;i++){var l=d.createElement('link');l.rel='module
 l.setAttribute('fetchpriority','low');if(v.preloads[i].crossorigin)l.crossOrigin='';
 l.href=v.preloads[i].href;d.head.appendChild(l);}})(${JSON.stringify({ entry, preloads })});`;
   const legacy = `(function(v){if(window.__velvioModern)return;
-var s=document.createElement('script');s.src=v.legacyPolyfills;
-s.onload=function(){System.import(v.legacyEntry);};document.head.appendChild(s);})(${JSON.stringify({ legacyPolyfills, legacyEntry })});`;
+function failed(){var r=document.getElementById('root');if(r&&!r.firstChild)r.textContent=v.failed;}
+var s=document.createElement('script');s.src=v.legacyPolyfills;s.onerror=failed;
+s.onload=function(){System.import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
+})(${JSON.stringify({ legacyPolyfills, legacyEntry, failed: START_FAILED_TEXT })});`;
   return `<script type="module">${modern}</script>\n    <script type="module">${legacy}</script>\n    `;
 }
 
