@@ -14,6 +14,7 @@ import type { Cast, Credits, Crew } from '../models/tmdb/credits';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from '../widgets/item_detail_rules';
+import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../widgets/focus_ring';
 import {
   PERSON_SHEET_FROM_CREDITS,
   _showModalBottomSheetOfPerson,
@@ -72,7 +73,16 @@ export function CreditsPage({ credits }: CreditsPageProps) {
               id={`credits-tab-${index}`}
               aria-controls={`credits-page-${index}`}
               label={<TabLabel label={label} selected={tab === index} theme={theme} />}
-              sx={{ px: '5px', minHeight: 48 }}
+              // The ripple's faint pulse is the tab's only focus sign otherwise.
+              sx={{
+                px: '5px',
+                minHeight: 48,
+                // Around the pill, not on it: a ring on the white pill of the chosen tab would not show.
+                [`&.Mui-focusVisible .${TAB_PILL_CLASS}`]: {
+                  outline: `${FOCUS_RING_WIDTH}px solid ${FOCUS_RING_COLOR}`,
+                  outlineOffset: FOCUS_RING_WIDTH,
+                },
+              }}
             />
           ))}
         </Tabs>
@@ -102,11 +112,14 @@ export function CreditsPage({ credits }: CreditsPageProps) {
   );
 }
 
+const TAB_PILL_CLASS = 'v-credits-tab-pill';
+
 /** The selected label sits on a white pill; the other is dimmed. */
 function TabLabel({ label, selected, theme }: { label: string; selected: boolean; theme: Theme }) {
   return (
     <Box
       component="span"
+      className={TAB_PILL_CLASS}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -67,6 +67,21 @@ describe('the preview', () => {
     expect(screen.queryAllByTestId('comment-row')).toHaveLength(0);
   });
 
+  it.each([
+    ['a TV', true, 0],
+    ['a phone', false, null],
+  ])(
+    'on %s, the preview rows take focus so the arrows scroll through them',
+    async (_, isTV, tabIndex) => {
+      renderInApp(<Section first={() => Promise.resolve([comment(1), comment(2)])} />, { isTV });
+      expect(await screen.findByText('user2')).toBeInTheDocument();
+      const rows = screen.getAllByTestId('comment-row');
+      expect(rows).toHaveLength(2);
+      for (const row of rows)
+        expect(row.getAttribute('tabindex')).toBe(tabIndex === null ? null : String(tabIndex));
+    },
+  );
+
   it('has no form when the item takes no comments', async () => {
     renderInApp(<Section allowComments={false} first={() => Promise.resolve([comment(1)])} />);
     expect(await screen.findByText('user1')).toBeInTheDocument();

@@ -12,6 +12,7 @@ import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { type NavigatorState, showDialog, useNavigator } from '../toolkit/navigator';
 import { type SnackbarMessenger, useSnackbar } from '../toolkit/snackbar';
+import { AppInit } from './app_init';
 import { CommentRows } from './comments_list';
 import { ViewAllButton } from './view_all_button';
 import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
@@ -180,6 +181,7 @@ function PostedComments({
   commentsFuture: Promise<Comment[]> | undefined;
 }) {
   const navigator = useNavigator();
+  const { isTV } = AppInit.of().appInitData;
   const snapshot = useFutureSnapshot(commentsFuture);
   const message = (text: string) => (
     <Typography sx={{ ...themeData.typography.body2, p: 1 }}>{text}</Typography>
@@ -207,7 +209,8 @@ function PostedComments({
         <ViewAllButton label="View All Comments" onClick={viewAll} />
       </Box>
       <Box sx={{ p: 1 }}>
-        <CommentRows comments={snapshot.value} themeData={themeData} />
+        {/* On a TV each comment takes the focus, so the arrows scroll the page through them. */}
+        <CommentRows comments={snapshot.value} themeData={themeData} focusableRows={isTV} />
       </Box>
     </Box>
   );

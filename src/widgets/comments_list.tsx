@@ -8,6 +8,7 @@ import { useBloc, useBlocState } from '../blocs/bloc_react';
 import type { Comment } from '../models/mediora/comment';
 import { AppInit } from './app_init';
 import { CenterConstrainedBox } from './center_constrained_box';
+import { FOCUS_RING_SHADOW } from './focus_ring';
 import { LoadingBar } from './loading_bar';
 import { timeAgo } from './relative_time';
 
@@ -106,7 +107,7 @@ export function CommentRows({
           <Box
             tabIndex={focusableRows ? 0 : undefined}
             data-testid="comment-row"
-            sx={{ borderRadius: '8px', '&:focus-visible': { outline: '2px solid #777777' } }}
+            sx={{ borderRadius: '8px', '&:focus-visible': { boxShadow: FOCUS_RING_SHADOW } }}
           >
             <CommentRow comment={comment} themeData={themeData} now={now} />
           </Box>

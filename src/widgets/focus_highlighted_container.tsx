@@ -1,6 +1,8 @@
 import { type FocusEvent, type ReactNode, useState } from 'react';
 import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
+import { FOCUS_RING_SHADOW } from './focus_ring';
 
+/** Under 3:1 against the page by itself (2.9:1): the focus ring carries the contrast. */
 export const FOCUSED_TILE_COLOR = '#777777';
 export const TILE_COLOR = '#333333';
 /** White text on the focused grey falls short of a readable contrast (4.5:1); black reaches 4.7:1. */
@@ -70,7 +72,7 @@ addStaticStyles(
 .v-tile-box.v-card-stack { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
 .v-tile[data-focused] > .v-tile-box {
   transform: scale(${FOCUSED_TILE_SCALE}); background-color: ${FOCUSED_TILE_COLOR};
-  color: ${FOCUSED_TILE_TEXT_COLOR};
+  color: ${FOCUSED_TILE_TEXT_COLOR}; box-shadow: ${FOCUS_RING_SHADOW};
 }`,
 );
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
+import { FOCUS_RING_SHADOW } from './focus_ring';
 
 /** A label shown over the page after a short hover, or at once on keyboard focus. */
 const TOOLTIP_BACKGROUND = 'rgba(97, 97, 97, 0.92)';
@@ -13,7 +14,9 @@ addStaticStyles(
   transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .v-icon-button:hover, .v-icon-button:active { background-color: rgba(255, 255, 255, 0.08); }
-.v-icon-button:focus-visible { background-color: rgba(255, 255, 255, 0.12); }
+.v-icon-button:focus-visible {
+  background-color: rgba(255, 255, 255, 0.12); box-shadow: ${FOCUS_RING_SHADOW};
+}
 .v-icon-button[data-tooltip]::after {
   content: attr(data-tooltip); position: absolute; left: 50%; top: 100%; z-index: 1500;
   margin-top: 14px; padding: 4px 8px; border-radius: 4px; background: ${TOOLTIP_BACKGROUND};

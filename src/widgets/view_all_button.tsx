@@ -1,6 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { velvioTheme } from '../theme';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { FOCUS_RING_SHADOW } from './focus_ring';
 import { Glyph } from './glyph';
 
 export const VIEW_ALL_TEXT = 'View All';
@@ -15,7 +16,9 @@ addStaticStyles(
   transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .v-view-all:hover, .v-view-all:active { background-color: rgba(119, 119, 119, 0.08); }
-.v-view-all:focus-visible { background-color: rgba(119, 119, 119, 0.2); }
+.v-view-all:focus-visible {
+  background-color: rgba(119, 119, 119, 0.2); box-shadow: ${FOCUS_RING_SHADOW};
+}
 .v-view-all > span { ${typographyCss(velvioTheme.typography.caption)} text-align: end; }
 .v-view-all > svg { color: ${VIEW_ALL_COLOR}; }`,
 );

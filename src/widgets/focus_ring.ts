@@ -1,0 +1,27 @@
+// The focus ring of the TV layout: one colour that stands out on every surface a focusable
+// control sits on (at least 3:1, as a focus indicator must), drawn as an inset shadow so that
+// it follows rounded corners on every engine (outlines do only from Chromium 94) and never
+// reaches past the control, where a row's own clipping would cut it.
+
+export const FOCUS_RING_COLOR = '#ffffff';
+export const FOCUS_RING_WIDTH = 2;
+export const FOCUS_RING_SHADOW = `inset 0 0 0 ${FOCUS_RING_WIDTH}px ${FOCUS_RING_COLOR}`;
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque "#rrggbb" colour. */
+export function relativeLuminance(hex: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not an opaque #rrggbb colour: ${hex}`);
+  const [r, g, b] = match.slice(1).map((part) => channel(parseInt(part, 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
