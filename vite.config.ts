@@ -6,8 +6,8 @@ import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { earlyRequestsPlugin } from './scripts/early_requests_plugin.js';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.js';
 
-/** The oldest engines the legacy bundle is built for: 2019 TVs' Chromium and older phones. */
-const LEGACY_TARGETS = ['chrome >= 65', 'defaults'];
+/** The oldest engines the legacy bundle is built for: 2019 TVs' Chromium, and iPhones and Macs before Safari 16.4. */
+const LEGACY_TARGETS = ['chrome >= 65', 'safari >= 14', 'ios >= 14'];
 /**
  * The legacy plugin's own modern targets, which its feature check tests; named here so that
  * the modern chunks are not lowered to ES2020 as well.
