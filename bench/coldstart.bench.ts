@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { startServer } from '../server/server';
 import { type BenchBrowser, type BenchTab, modernChromium, oldChromium } from './browsers';
+import { type Bundle, otherBundleScripts } from './bundles';
 import { type ColdstartMarks, MARKS_SCRIPT, MARK_MESSAGE } from './coldstart/page_scripts';
 import { MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
 
@@ -40,14 +41,12 @@ const CHAIN_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 const CATALOGUE_ACTION = 'action=loadHomeData';
 /** The TVs' oldest engine the legacy bundle is measured in. */
 const LEGACY_ENGINE = 72;
-/** The legacy plugin's name for the transpiled copy of each chunk and for its polyfills. */
-const LEGACY_SCRIPT = /-legacy-[^/]*\.js$/;
 
 interface Variant {
   /** What the figures' names start with. */
   name: string;
   /** The bundle the engine has to load, and nothing of the other one. */
-  bundle: 'modern' | 'legacy';
+  bundle: Bundle;
   targets: Record<string, number>;
 }
 
@@ -128,14 +127,6 @@ function chainBefore(exchanges: readonly Exchange[], target: Exchange): Exchange
     if (chain.length > best.length) best = chain;
   }
   return best;
-}
-
-/** Scripts of the build that the page fetched from the wrong bundle. */
-function otherBundleScripts(urls: readonly string[], bundle: Variant['bundle']): string[] {
-  return urls
-    .map((url) => new URL(url).pathname)
-    .filter((file) => file.startsWith('/assets/') && file.endsWith('.js'))
-    .filter((file) => LEGACY_SCRIPT.test(file) !== (bundle === 'legacy'));
 }
 
 async function slowPage(browser: BenchBrowser, viewport: typeof PHONE_VIEWPORT, cpuRate: number) {
@@ -226,7 +217,7 @@ async function phoneLoad(
   browser: BenchBrowser,
   url: string,
   cpuRate: number,
-  bundle: Variant['bundle'],
+  bundle: Bundle,
 ): Promise<PhoneLoad> {
   const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {

@@ -1,18 +1,29 @@
 // Key-handler time of TV focus moves on a grid of 2,000 focus-highlighted cards in seven
 // columns, in headless Chromium slowed to a TV's speed; against 250 cards, and against two
-// spatial-navigation libraries driving the same page.
-import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+// spatial-navigation libraries driving the same page. Then the arrows on 2,000 cards in
+// Chromium 72, a TV's engine, on the page's legacy build at the same CPU rate.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { type Plugin, type PluginOption, build, loadConfigFromFile } from 'vite';
+import { bundleChoicePlugin } from '../scripts/bundle_choice_plugin';
+import { type BenchBrowser, type BenchTab, modernChromium, oldChromium } from './browsers';
+import { otherBundleScripts } from './bundles';
 import type { BenchKey, Driver, ScriptResult } from './focus/protocol';
-import { BROWSER_ARGS, MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
+import { serveFolder } from './static_server';
+import { MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const APP_CONFIG = path.resolve(here, '../vite.config.ts');
 const FIXTURE_CONFIG = path.join(here, 'focus/vite.config.ts');
 const FIXTURE_OUT = path.resolve(here, '../dist-bench/focus');
-const ORIGIN = 'https://focus-bench.test';
+const LEGACY_FIXTURE_OUT = path.resolve(here, '../dist-bench/focus-legacy');
+/** The TVs' oldest engine the legacy build is measured in. */
+const LEGACY_ENGINE = 72;
+/** Cross-origin isolated, so that the page's clock is fine-grained. */
+const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
 const TV_VIEWPORT = { width: 960, height: 540 };
 const LARGE = 2000;
 const SMALL = 250;
@@ -23,18 +34,14 @@ const HELD_GAP_MS = 50;
 const RUNS = 3;
 const STEP_LIMIT_MS = 300_000;
 const TOTAL_LIMIT_MS = 30 * 60_000;
+/** Slowest p95 of arrow handling on the large grid that the old engine may take, ms. */
+const LEGACY_ARROW_TARGET_MS = 50;
 
 const ARROW_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, (_, i) =>
   i % 2 === 0 ? 'ArrowDown' : 'ArrowRight',
 );
 const TAB_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, () => 'Tab');
 const HELD_SCRIPT: BenchKey[] = Array.from({ length: HELD_PRESSES }, () => 'ArrowDown');
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
 
 function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -51,67 +58,54 @@ function percentile95(times: readonly number[]): number {
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 
-/** Serves the built fixture, cross-origin isolated so that the page's clock is fine-grained. */
-async function serveFixture(context: BrowserContext): Promise<void> {
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = path.join(FIXTURE_OUT, path.normalize(decodeURIComponent(pathname)));
-    if (!file.startsWith(FIXTURE_OUT + path.sep)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        headers: {
-          'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
+/** A browser and where it finds the fixture's build. */
+interface Fixture {
+  browser: BenchBrowser;
+  origin: string;
+}
+
+/** Waits for the page's bench; a legacy build defines it only once its loader has run. */
+async function benchReady(tab: BenchTab): Promise<void> {
+  while (!(await tab.evaluate<boolean>(`window.focusBench !== undefined`))) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await tab.evaluate(`window.focusBench.then(function () { return true; })`);
 }
 
 async function openFixture(
-  context: BrowserContext,
+  { browser, origin }: Fixture,
   driver: Driver,
   cards: number,
   cpuRate: number,
-): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${ORIGIN}/index.html?driver=${driver}&cards=${cards}`);
-  await withLimit(
-    page.evaluate(() => window.focusBench.then(() => undefined)),
-    STEP_LIMIT_MS,
-    'loading the fixture',
-  );
-  if (cpuRate > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
-  return page;
+): Promise<BenchTab> {
+  const tab = await browser.newPage(TV_VIEWPORT);
+  await tab.goto(`${origin}/index.html?driver=${driver}&cards=${cards}`, STEP_LIMIT_MS);
+  await withLimit(benchReady(tab), STEP_LIMIT_MS, 'loading the fixture');
+  if (cpuRate > 1) await tab.emulate(cpuRate);
+  return tab;
 }
 
+/** Sent as text, in a syntax Chromium 72 reads. */
 async function runScript(
-  page: Page,
+  tab: BenchTab,
   keys: readonly BenchKey[],
   gapMs: number | null,
   what: string,
 ): Promise<ScriptResult> {
+  const args = `${JSON.stringify(keys)}, ${JSON.stringify(gapMs)}`;
   return withLimit(
-    page.evaluate(
-      ([script, gap]) => window.focusBench.then((bench) => bench.runScript(script, gap)),
-      [keys, gapMs] as const,
+    tab.evaluate<ScriptResult>(
+      `window.focusBench.then(function (bench) { return bench.runScript(${args}); })`,
     ),
     STEP_LIMIT_MS,
     what,
   );
 }
 
-async function calibrate(context: BrowserContext): Promise<{ index: number; rate: number }> {
-  const page = await openFixture(context, 'ours', 0, 1);
-  const { index, rate } = await tvCpuRate(page);
-  await page.close();
+async function calibrate(fixture: Fixture): Promise<{ index: number; rate: number }> {
+  const tab = await openFixture(fixture, 'ours', 0, 1);
+  const { index, rate } = await tvCpuRate(tab);
+  await tab.close();
   return { index, rate: round(rate) };
 }
 
@@ -132,7 +126,7 @@ function checkOurs(result: ScriptResult, what: string): ScriptResult {
 }
 
 async function oneRun(
-  context: BrowserContext,
+  fixture: Fixture,
   cpuRate: number,
   log: (line: string) => void,
 ): Promise<Run> {
@@ -146,7 +140,7 @@ async function oneRun(
     heldLast: 0,
   };
   for (const cards of [LARGE, SMALL]) {
-    const page = await openFixture(context, 'ours', cards, cpuRate);
+    const page = await openFixture(fixture, 'ours', cards, cpuRate);
     const arrows = checkOurs(
       await runScript(page, ARROW_SCRIPT, null, `arrows, ${cards} cards`),
       'arrows',
@@ -169,7 +163,7 @@ async function oneRun(
     await page.close();
   }
   for (const driver of ['norigin', 'jsspatial'] as const) {
-    const page = await openFixture(context, driver, LARGE, cpuRate);
+    const page = await openFixture(fixture, driver, LARGE, cpuRate);
     const arrows = await runScript(page, ARROW_SCRIPT, null, `${driver} arrows`);
     run[driver] = percentile95(arrows.times);
     const misses =
@@ -180,18 +174,40 @@ async function oneRun(
   return run;
 }
 
-async function measure(browser: Browser): Promise<Record<string, number>> {
-  const context = await browser.newContext({ viewport: TV_VIEWPORT });
-  await serveFixture(context);
-  const { index, rate } = await calibrate(context);
+/** The fastest of RUNS arrow scripts on the large grid, in the legacy build. */
+async function legacyArrowP95(fixture: Fixture, cpuRate: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const tab = await openFixture(fixture, 'ours', LARGE, cpuRate);
+    const fetched = await tab.evaluate<string[]>(
+      `performance.getEntriesByType('resource').map(function (entry) { return entry.name; })`,
+    );
+    const strays = otherBundleScripts(fetched, 'legacy');
+    if (strays.length > 0)
+      throw new Error(`focus bench: the legacy page fetched ${strays.join(', ')}`);
+    const arrows = checkOurs(
+      await runScript(tab, ARROW_SCRIPT, null, `legacy arrows, ${LARGE} cards`),
+      'legacy arrows',
+    );
+    await tab.close();
+    times.push(percentile95(arrows.times));
+    console.log(
+      `  run ${i} of ${RUNS}: ours, ${LARGE} cards: arrows p95 ${round(times[i - 1])} ms`,
+    );
+  }
+  return Math.min(...times);
+}
+
+async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string, number>> {
+  const { index, rate } = await calibrate(modern);
   console.log(
-    `benchmark index ${round(index, 0)}; CPU throttling rate ${rate} (index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE})`,
+    `benchmark index ${round(index, 0)} in ${modern.browser.version}; CPU throttling rate ${rate} (index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE})`,
   );
 
   const runs: Run[] = [];
   for (let i = 1; i <= RUNS; i++) {
     console.log(`run ${i} of ${RUNS}`);
-    runs.push(await oneRun(context, rate, console.log));
+    runs.push(await oneRun(modern, rate, console.log));
   }
   const fastest = (pick: (run: Run) => number) => Math.min(...runs.map(pick));
   const arrow = (cards: number) => fastest((run) => run.arrow[cards]);
@@ -200,6 +216,19 @@ async function measure(browser: Browser): Promise<Record<string, number>> {
   const jsspatial = fastest((run) => run.jsspatial);
   console.log(
     `fastest p95: norigin ${round(norigin)} ms, js-spatial-navigation ${round(jsspatial)} ms`,
+  );
+
+  // The TV's hardware is the rate measured in today's engine; the old engine's slower
+  // JavaScript is part of what this run measures, so its own index only informs.
+  const legacyIndex = (await calibrate(legacy)).index;
+  console.log(
+    `legacy build in ${legacy.browser.version}: benchmark index ${round(legacyIndex, 0)} there; CPU throttling rate ${rate}`,
+  );
+  const legacyArrow = await legacyArrowP95(legacy, rate);
+  const verdict = legacyArrow <= LEGACY_ARROW_TARGET_MS ? 'within' : 'over';
+  console.log(
+    `focus.legacy.arrow.p95_ms.${LARGE}: ${round(legacyArrow)} ` +
+      `(${round(legacyArrow / LEGACY_ARROW_TARGET_MS)}× target ${LEGACY_ARROW_TARGET_MS}, ${verdict})`,
   );
   return {
     'focus.cpu_rate': rate,
@@ -215,18 +244,48 @@ async function measure(browser: Browser): Promise<Record<string, number>> {
     'focus.held.last_over_first': round(
       fastest((run) => run.heldLast) / fastest((run) => run.heldFirst),
     ),
+    'focus.legacy.cpu_rate': rate,
+    'focus.legacy.arrow.p95_ms.2000': round(legacyArrow),
   };
+}
+
+/** Plugins of a config, out of their nested lists. */
+function pluginsIn(option: PluginOption): Plugin[] {
+  if (Array.isArray(option)) return option.flatMap(pluginsIn);
+  return option && 'name' in option ? [option] : [];
+}
+
+/** The app's own legacy plugin, set up by its config: the fixture's legacy build has its targets. */
+async function appLegacyPlugins(): Promise<Plugin[]> {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, APP_CONFIG);
+  if (!loaded) throw new Error(`focus bench: no config in ${APP_CONFIG}`);
+  return pluginsIn(loaded.config.plugins ?? []).filter((plugin) =>
+    plugin.name.startsWith('vite:legacy'),
+  );
 }
 
 export async function run(): Promise<Record<string, number>> {
   await build({ configFile: FIXTURE_CONFIG });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: BROWSER_ARGS,
+  // The app's choice of bundle too, so that the old engine never fetches the modern copy.
+  await build({
+    configFile: FIXTURE_CONFIG,
+    plugins: [...(await appLegacyPlugins()), bundleChoicePlugin()],
+    build: { outDir: LEGACY_FIXTURE_OUT },
   });
+  const modernFiles = await serveFolder(FIXTURE_OUT, ISOLATION_HEADERS);
+  const legacyFiles = await serveFolder(LEGACY_FIXTURE_OUT, ISOLATION_HEADERS);
+  const modern = await modernChromium();
+  const legacy = await oldChromium(LEGACY_ENGINE);
   try {
-    return await withLimit(measure(browser), TOTAL_LIMIT_MS, 'the whole benchmark');
+    return await withLimit(
+      measure(
+        { browser: modern, origin: modernFiles.url },
+        { browser: legacy, origin: legacyFiles.url },
+      ),
+      TOTAL_LIMIT_MS,
+      'the whole benchmark',
+    );
   } finally {
-    await browser.close();
+    await Promise.all([modern.close(), legacy.close(), modernFiles.close(), legacyFiles.close()]);
   }
 }
