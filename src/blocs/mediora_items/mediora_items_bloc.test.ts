@@ -65,13 +65,9 @@ describe('MedioraItemsBloc', () => {
   });
 
   it.each([
-    {
-      ids: 45,
-      pages: [range(0, 20), range(20, 40), range(40, 45), null],
-      ends: [false, false, false, true],
-    },
-    { ids: 20, pages: [range(0, 20), null], ends: [false, true] },
-  ])('asks for $ids ids a page at a time and sends nothing past the end', async (c) => {
+    { ids: 45, pages: [range(0, 20), range(20, 40), range(40, 45)], ends: [false, false, true] },
+    { ids: 20, pages: [range(0, 20)], ends: [true] },
+  ])('asks for $ids ids a page at a time and ends with the last id asked', async (c) => {
     const spy = vi
       .spyOn(api, 'fetchMedioraItems')
       .mockImplementation(({ ids = [] } = {}) => Promise.resolve(ids.map(item)));
@@ -82,13 +78,32 @@ describe('MedioraItemsBloc', () => {
       if (page) expect(spy).toHaveBeenLastCalledWith({ ids: page });
       expect(state.ids).toEqual(range(0, Math.min(c.ids, 20 * (index + 1))));
     }
+    bloc.add(new Fetch());
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
     expect(spy).toHaveBeenCalledTimes(c.pages.filter(Boolean).length);
   });
 
-  it('ends an ids list at once when the first page is short', async () => {
-    vi.spyOn(api, 'fetchMedioraItems').mockResolvedValue(range(0, 19).map(item));
-    const bloc = new MedioraItemsBloc({ loadItemsBy: LoadItemsBy.ids, ids: range(0, 30) });
-    expect(loaded(await fetchNext(bloc)).hasReachedMax).toBe(true);
+  // Newest ids first, as the stored lists are read: `unknown` ids the back-end no longer
+  // knows (900 on), then `known` ones (100 on). The back-end leaves the unknown ones out.
+  it.each([
+    { unknown: 0, known: 20, shown: [range(100, 120)] },
+    { unknown: 14, known: 20, shown: [range(100, 106), range(100, 120)] },
+    { unknown: 15, known: 20, shown: [range(100, 105), range(100, 120)] },
+    { unknown: 45, known: 0, shown: [[]] },
+  ])('with $unknown unknown ids before $known known, shows each known one once', async (c) => {
+    const stored = [...range(900, 900 + c.unknown), ...range(100, 100 + c.known)];
+    const spy = vi
+      .spyOn(api, 'fetchMedioraItems')
+      .mockImplementation(({ ids = [] } = {}) =>
+        Promise.resolve(ids.filter((id) => id < 900).map(item)),
+      );
+    const bloc = new MedioraItemsBloc({ loadItemsBy: LoadItemsBy.ids, ids: stored });
+    for (const [index, shown] of c.shown.entries()) {
+      const state = loaded(await fetchNext(bloc));
+      expect(state).toEqual({ ids: shown, hasReachedMax: index === c.shown.length - 1 });
+    }
+    // Every id is asked once, in order, whatever came back.
+    expect(spy.mock.calls.flatMap(([options]) => options?.ids ?? [])).toEqual(stored);
   });
 
   it('pages a category from 0, continues after a short page and ends on an empty one', async () => {

@@ -60,7 +60,10 @@ export class MedioraItemsBloc extends Bloc<MedioraItemsEvent, MedioraItemsState>
     if (!(event instanceof Fetch)) return;
     if (current instanceof MedioraItemsLoaded && current.hasReachedMax) return;
     try {
-      if (current instanceof MedioraItemsUninitialized) {
+      if (this.loadItemsBy === LoadItemsBy.ids) {
+        if (current instanceof MedioraItemsError) return;
+        yield await this._nextIdsPage(current instanceof MedioraItemsLoaded ? current.items : []);
+      } else if (current instanceof MedioraItemsUninitialized) {
         const items = await this._fetchItems({ itemsCount: 0 });
         const hasReachedMax =
           this.loadItemsBy === LoadItemsBy.searchQuery || items.length < this.perPage;
@@ -76,16 +79,37 @@ export class MedioraItemsBloc extends Bloc<MedioraItemsEvent, MedioraItemsState>
     }
   }
 
+  // How far into the ids list the requests have gone; the back-end leaves out ids it no longer
+  // knows, so neither a short page nor the count of items received says where the list ends.
+  private _idsAsked = 0;
+
+  /**
+   * Asks the next slice of ids, and the ones after it while a slice comes back empty, so an
+   * empty list is only ever shown once every id has been asked.
+   */
+  private async _nextIdsPage(loaded: readonly MedioraItem[]): Promise<MedioraItemsLoaded> {
+    const ids = this.ids ?? [];
+    const api = new MedioraAPI();
+    let page: MedioraItem[] = [];
+    while (page.length === 0 && this._idsAsked < ids.length) {
+      const end = Math.min(this._idsAsked + this.perPage, ids.length);
+      page = await api.fetchMedioraItems({ ids: ids.slice(this._idsAsked, end) });
+      this._idsAsked = end;
+    }
+    // An id listed twice is shown once.
+    const seen = new Set(loaded.map((item) => item.id));
+    const fresh = page.filter((item) => !seen.has(item.id));
+    return new MedioraItemsLoaded({
+      items: fresh.length === 0 ? loaded : [...loaded, ...fresh],
+      hasReachedMax: this._idsAsked >= ids.length,
+    });
+  }
+
+  /** One page of the paged modes; the ids mode goes by `_nextIdsPage`. */
   async _fetchItems({ itemsCount }: { itemsCount: number }): Promise<MedioraItem[]> {
     const api = new MedioraAPI();
     const page = nextPage(itemsCount, this.perPage);
     switch (this.loadItemsBy) {
-      case LoadItemsBy.ids: {
-        const ids = this.ids ?? [];
-        const end = Math.min(itemsCount + this.perPage, ids.length);
-        if (itemsCount >= end) return [];
-        return api.fetchMedioraItems({ ids: ids.slice(itemsCount, end) });
-      }
       case LoadItemsBy.titles:
         return api.fetchMedioraItemsMatchingTitles({
           titles: this.titles ?? [],
