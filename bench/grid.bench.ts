@@ -1,6 +1,8 @@
 // The endless item grid at a TV's CPU speed, fed page by page up to 5,000 items: DOM nodes
 // and decoded images at the end, the cost of appending a page at 2,000 against 200 items,
-// and the longest main-thread task of any append.
+// and the longest main-thread task of any append. The frame figures are also given as ratios
+// to a raw card's frames: a page with no app code appending one plain copy of a card per
+// frame, in the same run at the same CPU rate, which is what any page pays to draw a card.
 import { type Browser, type Page, type Route, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,6 +44,25 @@ interface RunFigures {
   medianLongestTaskMs: number;
   /** `frameFloor` in the grid's page once fed. */
   floor: { median: number; p90: number; max: number };
+  /** The frames drawn during appends. */
+  appendFrames: FrameFigures;
+  /** A card of the fed grid and the page's styles, for the raw card page. */
+  card: RawCard;
+}
+
+interface FrameFigures {
+  p95: number;
+  max: number;
+  count: number;
+}
+
+interface RawCard {
+  /** The cell's markup, the card within it. */
+  html: string;
+  width: number;
+  height: number;
+  /** The page's style sheets, as text. */
+  css: string;
 }
 
 async function buildHarness(): Promise<void> {
@@ -182,6 +203,140 @@ function longestTasks(trace: Buffer, samples: readonly AppendSample[]): Map<stri
   return longest;
 }
 
+/**
+ * The durations, in ms and ascending, of the main-thread tasks that drew a frame (styles or
+ * paint) and began within one of the windows (trace microseconds).
+ */
+function drawnFrames(
+  events: readonly TraceEvent[],
+  thread: TraceEvent,
+  tasks: readonly TraceEvent[],
+  windows: readonly (readonly [number, number])[],
+): number[] {
+  const drawing = events
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.pid === thread.pid &&
+        event.tid === thread.tid &&
+        (event.name === 'Paint' || event.name === 'UpdateLayoutTree'),
+    )
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const drawsWithin = (task: TraceEvent) => {
+    let lo = 0;
+    let hi = drawing.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (drawing[mid] < task.ts) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < drawing.length && drawing[lo] < task.ts + task.dur!;
+  };
+  return tasks
+    .filter((task) => windows.some(([start, end]) => task.ts < end && task.ts + task.dur! > start))
+    .filter(drawsWithin)
+    .map((task) => task.dur! / 1000)
+    .sort((a, b) => a - b);
+}
+
+const percentile = (sorted: readonly number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+
+/** The frames drawn during the appends, from the feed's trace. */
+function appendFrames(trace: Buffer, samples: readonly AppendSample[]): FrameFigures {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const { marks, tasks, anyMark } = markedThread(events, 'append-');
+  if (!anyMark) throw new Error('The trace holds none of the page marks');
+  const windows: [number, number][] = [];
+  for (const sample of samples) {
+    const start = marks.get(sample.startMark)?.ts;
+    const end = marks.get(sample.endMark)?.ts;
+    if (start !== undefined && end !== undefined) windows.push([start, end]);
+  }
+  const frames = drawnFrames(events, anyMark, tasks, windows);
+  if (frames.length === 0) throw new Error('No frame was drawn during the appends');
+  return { p95: percentile(frames, 0.95), max: frames[frames.length - 1], count: frames.length };
+}
+
+/** A drawn card of the grid, as markup, with the page's styles. */
+function takeCard(page: Page): Promise<RawCard> {
+  return page.evaluate(() => {
+    const cell = document.querySelector<HTMLElement>('[data-testid="mediora-items-grid"] [data-cell-index]')!;
+    const { width, height } = cell.getBoundingClientRect();
+    const css = [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+        } catch {
+          return '';
+        }
+      })
+      .join('\n');
+    return { html: cell.innerHTML, width, height, css };
+  });
+}
+
+/** Cards appended for the raw card's frames: about as many frames as the appends draw. */
+const RAW_CARDS = 240;
+
+/**
+ * The frames of a page with no app code that appends one copy of the card per frame into a
+ * wrapping list of cells of the card's size, `RAW_CARDS` times, at `rate`: the same elements,
+ * styles and images, laid out and drawn by the browser alone.
+ */
+async function rawCardFrames(browser: Browser, origin: string, rate: number, card: RawCard): Promise<FrameFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  try {
+    // On the app's origin, so that the card's images load as in the grid.
+    const url = `${origin}${BASE}raw-card.html`;
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html><head><style>${card.css.replace(/<\/style/gi, '<\\/style')}</style></head>
+<body style="margin:0"><div id="list" style="height:100vh;overflow-y:auto;font-size:0"></div></body></html>`,
+      }),
+    );
+    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    // Sent as text: the bench runner's compiler would wrap inner functions in helpers that the
+    // page does not have.
+    await page.evaluate(`new Promise((resolve) => {
+      const list = document.getElementById('list');
+      const template = document.createElement('div');
+      template.style.cssText = 'display:inline-block;position:relative;vertical-align:top;width:${card.width}px;height:${card.height}px;margin:0 16px 16px 0';
+      template.innerHTML = ${JSON.stringify(card.html)};
+      let added = 0;
+      performance.mark('raw-start');
+      const next = () => {
+        if (added === ${RAW_CARDS}) {
+          performance.mark('raw-end');
+          return setTimeout(resolve, 100);
+        }
+        list.appendChild(template.cloneNode(true));
+        added++;
+        list.scrollTop = list.scrollHeight;
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    })`);
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    const { marks, tasks, anyMark } = markedThread(events, 'raw-');
+    const start = marks.get('raw-start')?.ts;
+    const end = marks.get('raw-end')?.ts;
+    if (!anyMark || start === undefined || end === undefined) throw new Error('The trace holds no raw card marks');
+    const frames = drawnFrames(events, anyMark, tasks, [[start, end]]);
+    if (frames.length === 0) throw new Error('No frame was drawn for the raw card');
+    return { p95: percentile(frames, 0.95), max: frames[frames.length - 1], count: frames.length };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Frames timed for the floor: about as many as the appends of a full run. */
 const FLOOR_FRAMES = 240;
 
@@ -214,18 +369,7 @@ async function frameFloor(browser: Browser, page: Page, textSelector: string) {
   const start = marks.get('floor-start')?.ts;
   const end = marks.get('floor-end')?.ts;
   if (!anyMark || start === undefined || end === undefined) throw new Error('The trace holds no floor marks');
-  const drawing = events.filter(
-    (event) =>
-      event.ph === 'X' &&
-      event.pid === anyMark.pid &&
-      event.tid === anyMark.tid &&
-      (event.name === 'Paint' || event.name === 'UpdateLayoutTree'),
-  );
-  const frames = tasks
-    .filter((task) => task.ts >= start && task.ts < end)
-    .filter((task) => drawing.some((event) => event.ts >= task.ts && event.ts < task.ts + task.dur!))
-    .map((task) => task.dur! / 1000)
-    .sort((a, b) => a - b);
+  const frames = drawnFrames(events, anyMark, tasks, [[start, end]]);
   if (frames.length === 0) throw new Error('No frame was drawn for the floor');
   return {
     median: frames[Math.floor(frames.length / 2)],
@@ -312,6 +456,8 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
       longestTaskMsToBaseline: 0,
       medianLongestTaskMs: 0,
       floor: { median: 0, p90: 0, max: 0 },
+      appendFrames: { p95: 0, max: 0, count: 0 },
+      card: { html: '', width: 0, height: 0, css: '' },
     };
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await feed(page, TARGET_ITEMS, async (items) => {
@@ -328,6 +474,7 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     const counts = await countGrid(page);
     figures.domNodes[TARGET_ITEMS] = counts.domNodes;
     figures.decodedImages[TARGET_ITEMS] = counts.decodedImages;
+    figures.card = await takeCard(page);
     figures.floor = await frameFloor(browser, page, '[data-cell-index] .v-card-title');
 
     const samples = await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples);
@@ -343,6 +490,7 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
       figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
       if (sample.before < BASELINE_ITEMS) figures.longestTaskMsToBaseline = Math.max(figures.longestTaskMsToBaseline, ms);
     }
+    figures.appendFrames = appendFrames(trace, appends);
     const perAppend = [...longest.values()].sort((a, b) => a - b);
     figures.medianLongestTaskMs = perAppend[Math.floor(perAppend.length / 2)];
     return figures;
@@ -376,6 +524,8 @@ export async function run(): Promise<Record<string, number>> {
     const medianLongest = min((r) => r.medianLongestTaskMs);
     const floor = runs[0].floor;
     const blankFloor = await blankFrameFloor(browser, rate);
+    const grid = runs[0].appendFrames;
+    const raw = await rawCardFrames(browser, server.url, rate, runs[0].card);
 
     const ratio = (value: number, baseline: number) => (baseline > 0 ? `×${round(value / baseline)}` : '×–');
     console.log(`DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`);
@@ -383,6 +533,8 @@ export async function run(): Promise<Record<string, number>> {
     console.log(`appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`);
     console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms); ${round(medianLongest, 1)} ms for the median append`);
     const floorText = (f: typeof floor) => `median ${round(f.median, 1)}, p90 ${round(f.p90, 1)}, longest ${round(f.max, 1)} ms`;
+    console.log(`frames of the appends: p95 ${round(grid.p95, 1)} ms, longest ${round(grid.max, 1)} ms (${grid.count} frames); a raw card a frame, no app code: p95 ${round(raw.p95, 1)} ms, longest ${round(raw.max, 1)} ms (${raw.count} frames)`);
+    console.log(`against the raw card: append frame p95 ${ratio(grid.p95, raw.p95)} (target ≤ ×1.3), longest task ${ratio(longest, raw.max)} (target ≤ ×1.5)`);
     console.log(`a frame that changes one line of text, ${FLOOR_FRAMES} times: in the grid's page ${floorText(floor)}; in an empty page ${floorText(blankFloor)}`);
 
     return {
@@ -401,6 +553,11 @@ export async function run(): Promise<Record<string, number>> {
       'grid.frame_floor_blank.median_ms': round(blankFloor.median, 1),
       'grid.frame_floor_blank.max_ms': round(blankFloor.max, 1),
       'grid.cpu_rate': round(rate, 1),
+      'grid.raw_card.p95_ms': round(raw.p95, 1),
+      'grid.raw_card.longest_ms': round(raw.max, 1),
+      'grid.append.frame_p95_ms': round(grid.p95, 1),
+      'grid.append.frame_p95_over_raw': round(grid.p95 / raw.p95),
+      'grid.append.longest_over_raw_longest': round(longest / raw.max),
     };
   } finally {
     await browser.close();
