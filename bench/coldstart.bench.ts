@@ -2,7 +2,8 @@
 // CPU speed on an emulated slow 4G link: the JavaScript loaded before the first Home row (gzip),
 // total blocking time, the first painted Home row, the first focused control on a TV, and the
 // sequential round trips before the catalogue request leaves. Each over several cold loads, each
-// in a fresh browser context; timings also as ratios to a trivial page loaded the same way.
+// in a fresh browser context; timings also as ratios to a trivial page loaded the same way, and
+// to a page that only fetches the first row's scripts.
 // Then the same in Chromium 72, a TV's engine, which must take the legacy bundle: the same
 // build, server, link and CPU rate, so that only the engine and the bundle differ.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
 const OUT = path.join(ROOT, 'dist-bench', 'coldstart');
 const BASELINE_PAGE = 'coldstart-baseline.html';
+const FLOOR_PAGE = 'coldstart-floor.html';
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
 const PHONE_VIEWPORT = { width: 360, height: 640 };
 const TV_VIEWPORT = { width: 960, height: 540 };
@@ -295,6 +297,36 @@ async function baselineLoad(browser: BenchBrowser, url: string, cpuRate: number)
   }
 }
 
+/**
+ * A page that fetches `files` all at once and draws a line when they are in, running none of
+ * them: the link's share of the first row, as if every script were known from the start.
+ * Written for the oldest engine measured.
+ */
+function floorPage(files: readonly string[]): string {
+  return `<!doctype html><html lang="en"><title>Floor</title><body><script>
+Promise.all(${JSON.stringify(files)}.map(function (file) {
+  return fetch(file).then(function (answer) { return answer.text(); });
+})).then(function () {
+  document.body.appendChild(document.createElement('p')).textContent = 'Velvio';
+  requestAnimationFrame(function () {
+    requestAnimationFrame(function () { window.__floorMs = performance.now(); });
+  });
+});
+</script></body></html>
+`;
+}
+
+async function floorLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+  const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+  try {
+    await tab.goto(`${url}/${FLOOR_PAGE}`, LOAD_LIMIT_MS);
+    await waitInPage(tab, 'window.__floorMs');
+    return await tab.evaluate<number>('window.__floorMs');
+  } finally {
+    await tab.close();
+  }
+}
+
 async function gzipKb(files: Iterable<string>): Promise<number> {
   let bytes = 0;
   for (const file of files) {
@@ -330,6 +362,10 @@ async function measure(
   console.log(`the chain before the catalogue request: ${phone[0].chain.join(' → ')}`);
   const jsFiles = new Set(phone.flatMap((load) => load.jsFiles));
   const baseline = median(baselines);
+  await writeFile(path.join(OUT, FLOOR_PAGE), floorPage([...jsFiles]));
+  const floors: number[] = [];
+  for (let i = 1; i <= LOADS; i++) floors.push(await floorLoad(browser, url, rate));
+  const floor = median(floors);
   const name = variant.name;
   const figures: Record<string, number> = {
     [`${name}.js_gzip_kb`]: await gzipKb(jsFiles),
@@ -338,12 +374,14 @@ async function measure(
     [`${name}.tv_first_focus_ms`]: Math.round(median(tv)),
     [`${name}.round_trips_before_catalog`]: median(phone.map((load) => load.roundTrips)),
     [`${name}.baseline.first_paint_ms`]: Math.round(baseline),
+    [`${name}.floor.scripts_in_ms`]: Math.round(floor),
     [`${name}.cpu_rate`]: rate,
   };
   console.log(`initial JavaScript: ${jsFiles.size} files`);
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
-      `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms)`,
+      `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
+        `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms)`,
     );
   }
   for (const [key, target] of Object.entries(variant.targets)) {
