@@ -6,7 +6,7 @@ import { STORAGE_PREFIX } from '../platform/preferences';
 import { fakeFetch, queryPairs } from '../test_support/fake_fetch';
 import { AppInitData } from './app_init_data';
 import { MedioraAPI } from './mediora_api';
-import { MAX_LIMIT_REACHED, SharedPrefs } from './shared_prefs';
+import { DamagedValueError, MAX_LIMIT_REACHED, SharedPrefs } from './shared_prefs';
 
 const raw = (key: string) => localStorage.getItem(STORAGE_PREFIX + key);
 const store = (key: string, value: unknown) =>
@@ -14,6 +14,11 @@ const store = (key: string, value: unknown) =>
     STORAGE_PREFIX + key,
     typeof value === 'string' ? value : JSON.stringify(value),
   );
+/** The values kept under backup keys of `key`. */
+const backups = (key: string) =>
+  Object.keys(localStorage)
+    .filter((name) => name.startsWith(`${STORAGE_PREFIX}${key}.damaged.`))
+    .map((name) => localStorage.getItem(name));
 const entries = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, addedAtMillis: 1000 + i }));
 
@@ -23,11 +28,13 @@ const lists = [
     key: 'favorites',
     ids: (order?: Order) => SharedPrefs.getFavoriteIds(order),
     add: (id: number) => SharedPrefs.addItemToFavorites(id),
+    setAside: () => SharedPrefs.setAsideFavorites(),
   },
   {
     key: 'watching',
     ids: (order?: Order) => SharedPrefs.getWatchingIds(order),
     add: (id: number) => SharedPrefs.addItemToWatching(id),
+    setAside: () => SharedPrefs.setAsideWatching(),
   },
 ];
 
@@ -154,8 +161,33 @@ describe('the stored lists', () => {
       SharedPrefs.removeLastFromWatching(),
     ];
     // Each gets its handler at once: they settle in the order their turns come, not this one.
-    await Promise.all(operations.map((operation) => expect(operation).rejects.toThrow()));
+    await Promise.all(
+      operations.map((operation) => expect(operation).rejects.toThrow(DamagedValueError)),
+    );
     expect([raw('favorites'), raw('watching')]).toEqual([damaged, damaged]);
+  });
+
+  it.each(lists)('$key: a damaged list is kept aside and a fresh one starts', async (c) => {
+    const damaged = '[{"id":1,';
+    store(c.key, damaged);
+    expect(await c.setAside()).toBe(true);
+    expect(backups(c.key)).toEqual([damaged]);
+    expect(await c.ids()).toEqual([]);
+    expect(await c.add(5)).toBe(true);
+    expect(await c.ids()).toEqual([5]);
+    // A list that reads well is never moved.
+    expect(await c.setAside()).toBe(true);
+    expect(await c.ids()).toEqual([5]);
+    expect(backups(c.key)).toEqual([damaged]);
+  });
+
+  it('leaves a damaged list in place when the store refuses its backup', async () => {
+    store('favorites', '[1]');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await SharedPrefs.setAsideFavorites()).toBe(false);
+    expect(raw('favorites')).toBe('[1]');
   });
 
   it('refuses an id that is not an integer instead of storing an unreadable entry', async () => {
@@ -227,11 +259,19 @@ describe('the stored user', () => {
     expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
   });
 
-  it('reads a plain JSON object, and seals it on the next store', async () => {
+  it('reads a plain JSON object and stores it sealed at once', async () => {
     store('user', user.toJson());
     expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
-    await SharedPrefs.setUser(user);
-    expect(raw('user')).not.toContain('s3cret');
+    expect(raw('user')).not.toMatch(/s3cret|ann/);
+    expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
+  });
+
+  it('moves a damaged record aside when a user is stored', async () => {
+    store('user', 'ann:s3cret');
+    await expect(SharedPrefs.getUser({ validate: false })).rejects.toThrow();
+    expect(await SharedPrefs.setUser(user)).toBe(true);
+    expect(backups('user')).toEqual(['ann:s3cret']);
+    expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
   });
 
   it.each([

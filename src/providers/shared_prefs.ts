@@ -20,11 +20,48 @@ export interface ListOrder {
   reverseOrdered?: boolean;
 }
 
+/** A stored value that cannot be read; `setAside` keeps it and lets a fresh one start. */
+export class DamagedValueError extends Error {
+  override readonly name = 'DamagedValueError';
+  readonly key: string;
+
+  constructor(key: string, cause: unknown) {
+    super(
+      `The stored ${key} could not be read: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.key = key;
+    this.cause = cause;
+  }
+}
+
+/** Where a damaged value is kept: a key of its own per time, so no backup replaces another. */
+export function backupKey(key: string, atMillis: number): string {
+  return `${key}.damaged.${atMillis}`;
+}
+
 function parseList(text: string, key: ListKey): MedioraItem[] {
-  const json = JSON.parse(text) as Json;
-  return asList(json, key).map((element, index) =>
-    MedioraItem.fromJson(asObject(element, `${key}[${index}]`)),
-  );
+  try {
+    const json = JSON.parse(text) as Json;
+    return asList(json, key).map((element, index) =>
+      MedioraItem.fromJson(asObject(element, `${key}[${index}]`)),
+    );
+  } catch (error) {
+    throw new DamagedValueError(key, error);
+  }
+}
+
+/**
+ * Copies the value under `key` to a backup key, then lets `replace` write the fresh one;
+ * a backup the store refuses leaves everything as it was and answers false.
+ */
+async function moveAside(
+  prefs: PreferencesStore,
+  key: string,
+  text: string,
+  replace: () => Promise<boolean>,
+): Promise<boolean> {
+  if (!(await prefs.setString(backupKey(key, Date.now()), text))) return false;
+  return replace();
 }
 
 async function readList(
@@ -68,6 +105,26 @@ async function modifyList(
   });
 }
 
+/** Moves a damaged list aside and starts an empty one; a readable list is left alone. */
+async function setAsideList(key: ListKey): Promise<boolean> {
+  const prefs = await getPreferences();
+  return prefs.modify(key, async () => {
+    const text = await prefs.getString(key);
+    if (text === undefined || text === '') return true;
+    try {
+      parseList(text, key);
+      return true;
+    } catch {
+      return moveAside(prefs, key, text, () => writeList(prefs, key, []));
+    }
+  });
+}
+
+async function readUser(text: string): Promise<User> {
+  const plain = isSealed(text) ? await unseal(text, PREFS_KEYS.user) : text;
+  return User.fromJson(asObject(JSON.parse(plain) as Json, PREFS_KEYS.user));
+}
+
 async function setList(key: ListKey, list: readonly MedioraItem[]): Promise<boolean> {
   const prefs = await getPreferences();
   return prefs.modify(key, () => writeList(prefs, key, list));
@@ -87,6 +144,19 @@ async function getList(key: ListKey, order?: ListOrder): Promise<MedioraItem[]> 
   return readList(await getPreferences(), key, order);
 }
 
+/** Replaces a clear record by its sealed form unless it changed meanwhile; failing leaves it. */
+async function resealUser(prefs: PreferencesStore, text: string, user: User): Promise<void> {
+  try {
+    const sealed = await seal(JSON.stringify(user.toJson()), PREFS_KEYS.user);
+    await prefs.modify(PREFS_KEYS.user, async () => {
+      if ((await prefs.getString(PREFS_KEYS.user)) === text)
+        await prefs.setString(PREFS_KEYS.user, sealed);
+    });
+  } catch {
+    // The read stands; the next read tries again.
+  }
+}
+
 /** The on-device favourites, watching history and logged-in user. */
 export class SharedPrefs {
   static getFavorites(order?: ListOrder): Promise<MedioraItem[]> {
@@ -99,6 +169,11 @@ export class SharedPrefs {
 
   static setFavorites(list: readonly MedioraItem[]): Promise<boolean> {
     return setList(PREFS_KEYS.favorites, list);
+  }
+
+  /** Keeps damaged favourites under a backup key and starts an empty list. */
+  static setAsideFavorites(): Promise<boolean> {
+    return setAsideList(PREFS_KEYS.favorites);
   }
 
   static addItemToFavorites(id: number): Promise<boolean> {
@@ -124,6 +199,11 @@ export class SharedPrefs {
 
   static setWatching(list: readonly MedioraItem[]): Promise<boolean> {
     return setList(PREFS_KEYS.watching, list);
+  }
+
+  /** Keeps a damaged watching history under a backup key and starts an empty one. */
+  static setAsideWatching(): Promise<boolean> {
+    return setAsideList(PREFS_KEYS.watching);
   }
 
   static addItemToWatching(id: number): Promise<boolean> {
@@ -156,8 +236,9 @@ export class SharedPrefs {
     const prefs = await getPreferences();
     const text = await prefs.getString(PREFS_KEYS.user);
     if (text === undefined || text === '') return undefined;
-    const plain = isSealed(text) ? await unseal(text, PREFS_KEYS.user) : text;
-    const user = User.fromJson(asObject(JSON.parse(plain) as Json, PREFS_KEYS.user));
+    const user = await readUser(text);
+    // A record left in the clear by an older version is sealed as soon as it is read.
+    if (!isSealed(text)) await resealUser(prefs, text, user);
     if (!validate) return user;
     try {
       await new MedioraAPI().authenticateUser({ username: user.username, password: user.password });
@@ -167,11 +248,24 @@ export class SharedPrefs {
     }
   }
 
-  /** Stores the user sealed, so that its password is never kept in the clear. */
+  /**
+   * Stores the user sealed, so that its password is never kept in the clear. A stored record
+   * that cannot be read is moved to a backup key first.
+   */
   static async setUser(user: User): Promise<boolean> {
     const prefs = await getPreferences();
     const sealed = await seal(JSON.stringify(user.toJson()), PREFS_KEYS.user);
-    return prefs.setString(PREFS_KEYS.user, sealed);
+    return prefs.modify(PREFS_KEYS.user, async () => {
+      const write = () => prefs.setString(PREFS_KEYS.user, sealed);
+      const text = await prefs.getString(PREFS_KEYS.user);
+      if (text === undefined || text === '') return write();
+      try {
+        await readUser(text);
+      } catch {
+        return moveAside(prefs, PREFS_KEYS.user, text, write);
+      }
+      return write();
+    });
   }
 
   static async clearUser(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem as StoredItem } from '../models/shared_prefs/mediora_item';
 import { SharedPrefs } from '../providers/shared_prefs';
@@ -26,13 +26,28 @@ const store = (key: string, entries: Entry[]) => {
   return key === 'favorites' ? SharedPrefs.setFavorites(records) : SharedPrefs.setWatching(records);
 };
 
+// The namespace of the app's keys in the page's storage.
+const STORAGE_PREFIX = 'velvio.';
+
 beforeEach(() => localStorage.clear());
 withPhoneListLayout();
 
 describe.each([
-  ['Favorites', FavoritesPage, 'favorites', 'getFavoriteIds'],
-  ['Watching', WatchingPage, 'watching', 'getWatchingIds'],
-] as const)('%s page', (title, Page, key, read) => {
+  [
+    'Favorites',
+    FavoritesPage,
+    'favorites',
+    'getFavoriteIds',
+    'Your saved favorites could not be read.',
+  ],
+  [
+    'Watching',
+    WatchingPage,
+    'watching',
+    'getWatchingIds',
+    'Your watching history could not be read.',
+  ],
+] as const)('%s page', (title, Page, key, read, damagedText) => {
   it('shows "No items found." for an empty list, without asking the back-end', async () => {
     const { actions } = service();
     renderInApp(<Page />);
@@ -59,6 +74,22 @@ describe.each([
     renderInApp(<Page />);
     expect(await screen.findByText('Error: Missing keys: addedAtMillis.')).toBeInTheDocument();
     expect(actions()).toEqual([]);
+  });
+
+  it('offers a fresh list in place of a damaged one, keeping the damaged text', async () => {
+    const damaged = '{bad';
+    localStorage.setItem(STORAGE_PREFIX + key, damaged);
+    service();
+    renderInApp(<Page />);
+    expect(await screen.findByText(damagedText)).toBeInTheDocument();
+    expect(screen.queryByText(/JSON/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Start a new list' }));
+    expect(await screen.findByText('No items found.')).toBeInTheDocument();
+    const kept = Object.keys(localStorage).filter((name) =>
+      name.startsWith(`${STORAGE_PREFIX}${key}.damaged.`),
+    );
+    expect(kept.map((name) => localStorage.getItem(name))).toEqual([damaged]);
+    expect(await SharedPrefs[read]()).toEqual([]);
   });
 });
 
