@@ -1,7 +1,8 @@
-// Moving between the rows of Catalog with the remote's arrows: each move lands on the next row
-// in its direction, and the focused card is whole on screen, never under the bar or cut off.
+// Moving with the remote's arrows through rows and lists: each move lands on the next row in
+// its direction, and what it focuses is whole on screen, never under the bar or cut off.
 import type { Page } from '@playwright/test';
 import { FOCUSED_TILE_SCALE } from '../src/widgets/focus_highlighted_container';
+import { type WireItem, call, postComment, registerUser } from './demo_api';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 960, height: 540 } });
@@ -9,41 +10,60 @@ test.use({ viewport: { width: 960, height: 540 } });
 interface Focus {
   /** The row of the focused card, or the focused control's text outside the rows. */
   readonly at: string;
-  /** The focused card's drawn box (grown while focused) lies inside the rows' view and the screen. */
+  /** The focused card's box, as it ends once grown, lies inside the rows' view and the screen. */
   readonly whole: boolean;
 }
 
-const focus = (page: Page): Promise<Focus> =>
-  page.evaluate((scale) => {
-    const active = document.activeElement!;
-    const row = active.closest('section');
-    if (row === null) return { at: active.textContent?.trim() ?? '', whole: true };
-    // The box as it ends once grown, not as the growing animation has it now.
-    const box = active.getBoundingClientRect();
-    const growX = ((scale - 1) * box.width) / 2;
-    const growY = ((scale - 1) * box.height) / 2;
-    const drawn = {
-      left: box.left - growX,
-      right: box.right + growX,
-      top: box.top - growY,
-      bottom: box.bottom + growY,
-    };
-    const view = document.querySelector('[data-testid="catalog-rows"]')!.getBoundingClientRect();
-    const whole =
-      drawn.top >= view.top &&
-      drawn.bottom <= Math.min(view.bottom, window.innerHeight) &&
-      drawn.left >= 0 &&
-      drawn.right <= window.innerWidth;
-    return { at: row.getAttribute('aria-label') ?? '', whole };
-  }, FOCUSED_TILE_SCALE);
+/** Where the focus is: in the list of rows `rowsId`, its row's title (`byIndex`: its index). */
+const focus = (page: Page, rowsId: string, byIndex = false): Promise<Focus> =>
+  page.evaluate(
+    ([scale, rowsId, byIndex]) => {
+      const active = document.activeElement!;
+      const rows = document.querySelector(`[data-testid="${rowsId}"]`)!;
+      const row = active.closest('section');
+      if (row === null || !rows.contains(row))
+        return { at: active.textContent?.trim() ?? '', whole: true };
+      // Not as the growing animation has it now.
+      const box = active.getBoundingClientRect();
+      const growX = ((scale - 1) * box.width) / 2;
+      const growY = ((scale - 1) * box.height) / 2;
+      const view = rows.getBoundingClientRect();
+      const whole =
+        box.top - growY >= view.top &&
+        box.bottom + growY <= Math.min(view.bottom, window.innerHeight) &&
+        box.left - growX >= 0 &&
+        box.right + growX <= window.innerWidth;
+      const at = byIndex
+        ? String([...rows.querySelectorAll('section')].indexOf(row))
+        : (row.getAttribute('aria-label') ?? '');
+      return { at, whole };
+    },
+    [FOCUSED_TILE_SCALE, rowsId, byIndex] as const,
+  );
 
-test('Up and Down walk the Catalog rows one by one, each focused card whole on screen', async ({ page, server }) => {
+async function walk(
+  page: Page,
+  rowsId: string,
+  steps: readonly (readonly [key: string, at: string])[],
+  byIndex = false,
+) {
+  for (const [key, at] of steps) {
+    await page.keyboard.press(key);
+    await expect
+      .poll(() => focus(page, rowsId, byIndex), { message: `${key} to ${at}` })
+      .toEqual({ at, whole: true });
+  }
+}
+
+test('Up and Down walk the Catalog rows one by one, each focused card whole on screen', async ({
+  page,
+  server,
+}) => {
   await page.goto(`${server.url}/?device=tv`);
   await expect(page.getByRole('region', { name: 'Latest' })).toBeVisible();
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => focus(page)).toEqual({ at: 'Catalog', whole: true });
-
-  const walk: [key: string, row: string][] = [
+  await expect.poll(() => focus(page, 'catalog-rows')).toEqual({ at: 'Catalog', whole: true });
+  await walk(page, 'catalog-rows', [
     ['ArrowDown', 'Featured'],
     ['ArrowDown', 'Popular'],
     ['ArrowDown', 'New'],
@@ -54,9 +74,79 @@ test('Up and Down walk the Catalog rows one by one, each focused card whole on s
     ['ArrowUp', 'Featured'],
     ['ArrowUp', 'Catalog'],
     ['ArrowDown', 'Featured'],
-  ];
-  for (const [key, row] of walk) {
-    await page.keyboard.press(key);
-    await expect.poll(() => focus(page), { message: `${key} to ${row}` }).toEqual({ at: row, whole: true });
+  ]);
+});
+
+test('Up and Down walk the Genres rows one by one, down to the last and back to the tab', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/?device=tv`);
+  await page.getByRole('tab', { name: 'Genres' }).click();
+  const rows = page.getByTestId('category-rows');
+  await expect(rows.locator('section').first()).toBeVisible();
+  const count = await rows.locator('section').count();
+  expect(count).toBeGreaterThan(2);
+  await page.getByRole('tab', { name: 'Genres' }).focus();
+  const down = Array.from({ length: count }, (_, index) => ['ArrowDown', String(index)] as const);
+  const up = Array.from(
+    { length: count - 1 },
+    (_, index) => ['ArrowUp', String(count - 2 - index)] as const,
+  );
+  await walk(
+    page,
+    'category-rows',
+    [...down, ['ArrowDown', String(count - 1)], ...up, ['ArrowUp', 'Genres']],
+    true,
+  );
+});
+
+test('Down walks the detail page through every comment of the preview, each on screen', async ({
+  page,
+  server,
+}) => {
+  const items = await call<WireItem[]>(server, {
+    action: 'videos',
+    page: '0',
+    limit: '100',
+    NA: 'US',
+  });
+  const item = items.filter((candidate) => candidate.allow_comments === '1')[3];
+  const user = await registerUser(server, {
+    name: 'Row Walker',
+    username: 'row_walker',
+    email: 'row_walker@example.com',
+    password: 'walk-the-rows-1',
+  });
+  for (let index = 1; index <= 5; index++)
+    await postComment(server, item, user, `Walked comment ${index}`);
+
+  await page.goto(`${server.url}/?device=tv`);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Enter title and search');
+  await field.fill(item.video_title);
+  await field.press('Enter');
+  await page.getByRole('button', { name: item.video_title, exact: true }).first().click();
+  const detail = page.locator('[data-route="/mediora_item/detail"]').last();
+  await expect(detail.getByRole('button', { name: 'Watch' })).toBeVisible();
+  const rows = detail.getByRole('region', { name: 'Comments' }).getByTestId('comment-row');
+  await expect(rows).toHaveCount(5);
+  await detail.getByRole('button', { name: 'Watch' }).focus();
+
+  const onScreen = () =>
+    page.evaluate(() => {
+      const box = document.activeElement!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0;
+    });
+  const last = rows.last();
+  for (
+    let press = 0;
+    press < 40 && !(await last.evaluate((row) => row === document.activeElement));
+    press++
+  ) {
+    await page.keyboard.press('ArrowDown');
+    expect(await onScreen()).toBe(true);
   }
+  await expect(last).toBeFocused();
+  await expect(last).toContainText('Walked comment 1');
 });
