@@ -1,6 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, PlatformException } from '../method_channel';
-import { PLAYER_LAYER_ID, registerYtPlayerHost } from './yt_player_host';
+import {
+  PLAYER_FAILED_TEXT,
+  PLAYER_LAYER_ID,
+  PLAYER_LOAD_LIMIT_MS,
+  PLAYER_SILENCE_LIMIT_MS,
+  registerYtPlayerHost,
+} from './yt_player_host';
 
 const channel = new MethodChannel('com.tarnwick/yt_player');
 const play = (args: Record<string, string | boolean>) =>
@@ -130,4 +136,75 @@ it('toggles from the state the player reports', async () => {
 it.each(['../../evil', 'a b', '', 'x'.repeat(65)])('refuses the video id %j', async (videoId) => {
   await expect(play({ videoId })).rejects.toBeInstanceOf(PlatformException);
   expect(layer()).toBeNull();
+});
+
+describe('a player that never comes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const notice = () => layer()?.querySelector('[role="alert"]') ?? null;
+  const fromPlayer = (frame: HTMLIFrameElement, data: unknown) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: JSON.stringify(data),
+        origin: 'https://www.youtube.com',
+        source: frame.contentWindow,
+      }),
+    );
+
+  it.each<[string, (frame: HTMLIFrameElement) => void, number]>([
+    // A frame that failed loads too, with the browser's error page in it.
+    [
+      'its frame loads and the player stays silent',
+      (f) => f.dispatchEvent(new Event('load')),
+      PLAYER_SILENCE_LIMIT_MS,
+    ],
+    ['its frame never loads', () => undefined, PLAYER_LOAD_LIMIT_MS],
+    ['the network goes while it loads', () => window.dispatchEvent(new Event('offline')), 0],
+  ])('says so in place of the frame when %s, until closed', async (_, happen, wait) => {
+    await play({ videoId: 'abc' });
+    const frame = layer()!.querySelector('iframe')!;
+    happen(frame);
+    if (wait > 0) {
+      vi.advanceTimersByTime(wait - 1);
+      expect(notice()).toBeNull();
+      vi.advanceTimersByTime(1);
+    }
+    expect(notice()).toHaveTextContent(PLAYER_FAILED_TEXT);
+    expect(layer()!.querySelector('iframe')).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(notice()).toHaveTextContent(PLAYER_FAILED_TEXT);
+    expect(document.activeElement).toHaveTextContent('Close video');
+    layer()!.querySelector('button')!.click();
+    expect(layer()).toBeNull();
+  });
+
+  it('says so at once without a network', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await play({ videoId: 'abc' });
+    expect(notice()).toHaveTextContent(PLAYER_FAILED_TEXT);
+  });
+
+  it('keeps the frame once the player has answered, asking until it does', async () => {
+    await play({ videoId: 'abc' });
+    const frame = layer()!.querySelector('iframe')!;
+    const postMessage = vi.spyOn(frame.contentWindow!, 'postMessage');
+    const asked = () =>
+      postMessage.mock.calls.filter(
+        ([m]) => (JSON.parse(m as string) as { event: string }).event === 'listening',
+      ).length;
+    frame.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS - 1_000);
+    expect(asked()).toBeGreaterThan(1);
+    fromPlayer(frame, { event: 'onReady', id: 1 });
+    const askedBefore = asked();
+    vi.advanceTimersByTime(PLAYER_LOAD_LIMIT_MS);
+    window.dispatchEvent(new Event('offline'));
+    expect(asked()).toBe(askedBefore);
+    expect(notice()).toBeNull();
+    expect(layer()!.querySelector('iframe')).toBe(frame);
+  });
 });

@@ -19,6 +19,16 @@ const PLAYING_STATES = new Set([1, 3]);
 /** The id this page's messages carry; the player answers with it. */
 const WIDGET_ID = 1;
 export const PLAYER_LAYER_ID = 'velvio-yt-player';
+/**
+ * Time the frame has to load, and then the player to say anything. A frame that failed still
+ * fires its load event, with the browser's error page in it; only a running player talks.
+ */
+export const PLAYER_LOAD_LIMIT_MS = 20_000;
+export const PLAYER_SILENCE_LIMIT_MS = 8_000;
+/** Until the player first answers, it is asked again this often to report its state. */
+const LISTENING_INTERVAL_MS = 1_000;
+export const PLAYER_FAILED_TEXT =
+  'The video could not be loaded. Check your connection and try again.';
 
 interface PlayRequest {
   readonly videoId: string;
@@ -65,8 +75,13 @@ function isolate(layer: HTMLElement): () => void {
 
 type PlayerCommand = 'playVideo' | 'pauseVideo';
 
-/** The playing state the embed player reports in one of its messages, if it does. */
-function reportedPlaying(data: unknown): boolean | undefined {
+interface PlayerMessage {
+  readonly event?: unknown;
+  readonly info?: unknown;
+}
+
+/** One of the embed player's messages, read; undefined for anything else. */
+function playerMessage(data: unknown): PlayerMessage | undefined {
   if (typeof data !== 'string') return undefined;
   let message: unknown;
   try {
@@ -75,7 +90,12 @@ function reportedPlaying(data: unknown): boolean | undefined {
     return undefined; // not one of the player's messages
   }
   if (typeof message !== 'object' || message === null) return undefined;
-  const { event, info } = message as { event?: unknown; info?: unknown };
+  return message;
+}
+
+/** The playing state the embed player reports in one of its messages, if it does. */
+function reportedPlaying(message: PlayerMessage): boolean | undefined {
+  const { event, info } = message;
   const state =
     event === 'onStateChange'
       ? info
@@ -117,6 +137,13 @@ function openPlayer(request: PlayRequest): void {
   player.referrerPolicy = 'strict-origin-when-cross-origin';
   player.style.cssText = 'flex:1;width:100%;border:0';
 
+  // Said in place of the frame once it is plain that no player came; stays until closed.
+  const notice = document.createElement('p');
+  notice.setAttribute('role', 'alert');
+  notice.style.cssText =
+    'margin:auto;max-width:320px;padding:16px 24px;font:inherit;font-size:16px;' +
+    'line-height:1.4;text-align:center;color:#fff;background:#303030;border-radius:8px';
+
   layer.append(close, player);
   document.body.append(layer);
   const undoIsolation = isolate(layer);
@@ -130,10 +157,43 @@ function openPlayer(request: PlayRequest): void {
     post({ event: 'command', func, args: [] });
   };
   // Asks the player to report its state changes, which the on-screen controls also make.
-  const onPlayerLoad = () => post({ event: 'listening', id: WIDGET_ID, channel: 'widget' });
+  const listen = () => post({ event: 'listening', id: WIDGET_ID, channel: 'widget' });
+
+  let heard = false;
+  let failed = false;
+  let listening: ReturnType<typeof setInterval> | undefined;
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const stopWaiting = () => {
+    clearInterval(listening);
+    clearTimeout(silence);
+    window.removeEventListener('offline', fail);
+  };
+  function fail() {
+    if (heard || failed) return;
+    failed = true;
+    stopWaiting();
+    // Gone rather than hidden: a player that came late must not play behind the message.
+    player.remove();
+    notice.textContent = PLAYER_FAILED_TEXT;
+    layer.append(notice);
+  }
+  const onPlayerLoad = () => {
+    if (heard || failed) return;
+    listen();
+    clearInterval(listening);
+    listening = setInterval(listen, LISTENING_INTERVAL_MS);
+    clearTimeout(silence);
+    silence = setTimeout(fail, PLAYER_SILENCE_LIMIT_MS);
+  };
   const onMessage = (event: MessageEvent) => {
     if (event.source !== player.contentWindow || event.origin !== EMBED_ORIGIN) return;
-    playing = reportedPlaying(event.data) ?? playing;
+    const message = playerMessage(event.data);
+    if (message === undefined) return;
+    if (!heard && !failed) {
+      heard = true;
+      stopWaiting();
+    }
+    playing = reportedPlaying(message) ?? playing;
   };
 
   // While the layer is up, keys belong to it and never reach the views behind it.
@@ -166,6 +226,7 @@ function openPlayer(request: PlayRequest): void {
     window.removeEventListener('keydown', onKey, true);
     window.removeEventListener('popstate', dismiss);
     window.removeEventListener('message', onMessage);
+    stopWaiting();
     undoIsolation();
     layer.remove();
     previousFocus?.focus();
@@ -174,10 +235,14 @@ function openPlayer(request: PlayRequest): void {
   close.addEventListener('click', dismiss);
   player.addEventListener('load', onPlayerLoad);
   window.addEventListener('message', onMessage);
+  window.addEventListener('offline', fail);
+  silence = setTimeout(fail, PLAYER_LOAD_LIMIT_MS);
   window.addEventListener('keydown', onKey, true);
   // The browser's own back button: the page behind has moved on, so the player goes too.
   window.addEventListener('popstate', dismiss);
   close.focus();
+  // Without a network the frame can only show the browser's error page.
+  if (navigator.onLine === false) fail();
 }
 
 export function registerYtPlayerHost(): () => void {
