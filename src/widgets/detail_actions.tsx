@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SvgIcon from '@mui/material/SvgIcon';
@@ -9,12 +10,17 @@ import { FacebookShare, SHARE_SUCCESS } from '../providers/facebook_share';
 import { MedioraAPI } from '../providers/mediora_api';
 import { MAX_LIMIT_REACHED, SharedPrefs } from '../providers/shared_prefs';
 import { settings } from '../settings';
+import { useSnackbar } from '../toolkit/snackbar';
 import { YtPlayer } from '../yt_player';
 
 const YOUTUBE_COLOR = '#C4302B';
 const FAVORITE_COLOR = '#F44336';
 const FACEBOOK_COLOR = '#3B5998';
 const SHARE_TEXT = 'I am watching free movies on Velvio, You can watch too. Download the app now.';
+export const SHARE_FAILED_TEXT = 'Could not open Facebook to share.';
+
+/** The messengers of the Share controls on screen, newest last; the newest tells of a failure. */
+const shareFailureMessengers: ((text: string) => void)[] = [];
 
 /** Whether a failure is the store's refusal of an addition to a full list. */
 function isMaxLimitReached(error: unknown): boolean {
@@ -91,17 +97,36 @@ export function _favoriteAction({
   showMessage(isFavorite ? 'Item removed from favorites.' : 'Item added to favorites.');
 }
 
-/** Advertises the application on Facebook; true when the facility took the post. */
+/**
+ * Advertises the application on Facebook; true when the facility took the post. Otherwise the
+ * share window never came (blocked, or no network): the Share control on screen says so.
+ */
 export async function _facebookShareAction(): Promise<boolean> {
+  let shared: boolean;
   try {
     const answer = await FacebookShare.shareToFacebook({
       message: `${SHARE_TEXT} ${settings.storeLink}`,
       link: settings.storeLink,
     });
-    return answer === SHARE_SUCCESS;
+    shared = answer === SHARE_SUCCESS;
   } catch {
-    return false;
+    shared = false;
   }
+  if (!shared) shareFailureMessengers[shareFailureMessengers.length - 1]?.(SHARE_FAILED_TEXT);
+  return shared;
+}
+
+/** While mounted, failed shares are told in the app's snackbar. */
+function useShareFailureMessage(): void {
+  const { showSnackbar } = useSnackbar();
+  useEffect(() => {
+    const tell = (text: string) => showSnackbar(text, { seconds: 2 });
+    shareFailureMessengers.push(tell);
+    return () => {
+      const at = shareFailureMessengers.lastIndexOf(tell);
+      if (at >= 0) shareFailureMessengers.splice(at, 1);
+    };
+  }, [showSnackbar]);
 }
 
 function BrandIcon({ path, color }: { path: string; color: string }) {
@@ -121,6 +146,7 @@ export interface DetailActionsProps {
 
 /** "Watch", "Favorite"/"Unfavorite" and "Share"; "Watch" takes the screen's first focus. */
 export function DetailActions({ isFavorite, onWatch, onFavorite, onShare }: DetailActionsProps) {
+  useShareFailureMessage();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', p: 1 }}>
       <Button

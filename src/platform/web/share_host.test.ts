@@ -30,6 +30,13 @@ it('answers otherwise when the window is blocked', async () => {
   expect(await shareToFacebook(share)).not.toBe('success');
 });
 
+it('opens no window without a network, and answers otherwise', async () => {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  const open = vi.spyOn(window, 'open');
+  expect(await shareToFacebook(share)).not.toBe('success');
+  expect(open).not.toHaveBeenCalled();
+});
+
 it('refuses a link that is not a web address', async () => {
   const open = vi.spyOn(window, 'open');
   await expect(shareToFacebook({ ...share, link: 'javascript:alert(1)' })).rejects.toBeInstanceOf(

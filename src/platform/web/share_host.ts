@@ -9,7 +9,10 @@ import {
 } from '../method_channel';
 
 export const FACEBOOK_SHARER_URL = 'https://www.facebook.com/sharer/sharer.php';
-/** The answer when the browser would not open the window (a pop-up blocker). */
+/**
+ * The answer when no window was opened: the browser would not (a pop-up blocker), or there is
+ * no network, and the window could show nothing but the browser's error page.
+ */
 export const SHARE_BLOCKED = 'blocked';
 
 function readText(args: CodecValue, key: string): string {
@@ -52,6 +55,7 @@ export function registerShareHost(): () => void {
     const message = readText(call.arguments, 'message');
     const link = readText(call.arguments, 'link');
     requireWebLink(link);
+    if (navigator.onLine === false) return SHARE_BLOCKED;
     const opened = window.open(sharerUrl(message, link), '_blank');
     if (!opened) return SHARE_BLOCKED;
     // The sharer page gets no handle on the app's window.
