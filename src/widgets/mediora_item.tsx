@@ -7,7 +7,7 @@ import { FadeInImage } from '../toolkit/fade_in_image';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
-import { POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
+import { POSTER_HEIGHT, POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
@@ -68,13 +68,16 @@ function PosterImage({ item, heroTag }: { item: MedioraItemRecord; heroTag: stri
 addStaticStyles(
   'mediora-item',
   `.v-card-column {
-  position: absolute; top: 0; right: 0; bottom: 0; left: 0;
-  display: flex; flex-direction: column; align-items: stretch; min-height: 0;
+  position: absolute; top: 0; right: 0; left: 0;
+  display: flex; flex-direction: column; align-items: stretch;
 }
 .v-tile-box.v-card-stack { flex-direction: column; align-items: stretch; }
 .v-card-poster {
   display: block; flex: 1 1 0; min-height: 0; border-radius: ${POSTER_RADIUS}px; overflow: hidden;
 }
+/* A phone card's poster keeps its own size; a taller cell leaves its spare height under the
+   title, where a column of minimal height ends. */
+.v-card-column > .v-card-poster { flex: none; height: ${POSTER_HEIGHT}px; }
 .v-card-missing { display: block; width: 100%; height: 100%; object-fit: cover; }
 .v-card-title {
   ${typographyCss(velvioTheme.typography.body2)}
