@@ -108,7 +108,11 @@ describe('MedioraItemsGrid', () => {
     renderGrid(bloc);
     await settle();
     expect(cellIndexes()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(screen.getByTestId('grid-progress')).toBeInTheDocument();
+    // Its stroke is 4 as drawn: MUI scales the stroke of its 44-unit box to the drawn size.
+    const spinner = screen.getByRole('progressbar', { name: 'Loading more items' });
+    const size = parseFloat(spinner.style.width);
+    const stroke = Number(spinner.querySelector('circle')!.getAttribute('stroke-width'));
+    expect((stroke * size) / 44).toBeCloseTo(4);
 
     scrollToEnd();
     await settle();

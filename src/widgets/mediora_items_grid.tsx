@@ -100,9 +100,19 @@ const SCROLL_VIEW_STYLE = {
   position: 'relative',
 } as const;
 
+const PROGRESS_SIZE = 40;
+const PROGRESS_STROKE = 4;
+/** MUI measures the stroke in a 44-unit box, whatever the drawn size. */
+const PROGRESS_THICKNESS = (PROGRESS_STROKE * 44) / PROGRESS_SIZE;
+
 /** Turning only: a spinner that also grows and shrinks repaints the page every frame. */
 const PROGRESS_INDICATOR = (
-  <CircularProgress thickness={4} disableShrink aria-label="Loading more items" />
+  <CircularProgress
+    size={PROGRESS_SIZE}
+    thickness={PROGRESS_THICKNESS}
+    disableShrink
+    aria-label="Loading more items"
+  />
 );
 
 /**
