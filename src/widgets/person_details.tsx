@@ -226,6 +226,8 @@ function PersonSection({
   }
   const person = snapshot.value;
   const label = { ...themeData.typography.subtitle2 };
+  // Kept whole with the space that ends it, which parts it from its value.
+  const rowLabel = { ...label, whiteSpace: 'pre' as const };
   const value = { ...themeData.typography.body2, overflowWrap: 'anywhere' as const };
   const rows: [string, string][] = [
     ['Name: ', person.name ?? ''],
@@ -237,11 +239,17 @@ function PersonSection({
     <Box>
       <Box
         component="dl"
-        sx={{ display: 'grid', gridTemplateColumns: `${LABEL_COLUMN_WIDTH}px 1fr`, m: 0 }}
+        // A label one line long, however the font measures it: the column grows past its
+        // width rather than wrap "Place of Birth:".
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `minmax(${LABEL_COLUMN_WIDTH}px, max-content) 1fr`,
+          m: 0,
+        }}
       >
         {rows.map(([name, text]) => (
           <Box key={name} sx={{ display: 'contents' }}>
-            <Typography component="dt" sx={label}>
+            <Typography component="dt" sx={rowLabel}>
               {name}
             </Typography>
             <Typography component="dd" sx={{ ...value, m: 0 }}>
