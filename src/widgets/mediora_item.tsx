@@ -7,7 +7,13 @@ import { FadeInImage } from '../toolkit/fade_in_image';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
-import { POSTER_HEIGHT, POSTER_WIDTH, TITLE_GAP, TITLE_LINE_HEIGHT, TV_CARD_WIDTH } from './grid_geometry';
+import {
+  POSTER_HEIGHT,
+  POSTER_WIDTH,
+  TITLE_GAP,
+  TITLE_LINE_HEIGHT,
+  TV_CARD_WIDTH,
+} from './grid_geometry';
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
