@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SCHEMA_VERSION, openDatabase, schemaVersion } from './database';
+import { SCHEMA_VERSION, migrate, openDatabase, schemaVersion } from './database';
+import { Accounts } from './mediora/accounts';
 import { parseReleaseDate, readFilms, uniqIdOf } from './seed';
 
 const folders: string[] = [];
@@ -85,6 +86,48 @@ describe('the database', () => {
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
     expect(() => openDatabase({ dbPath })).toThrow(/newer/);
+  });
+
+  it('adds folded user names to a database made before them and keeps every user', async () => {
+    const dbPath = path.join(tempDir(), 'before.sqlite');
+    const before = new Database(dbPath);
+    migrate(before, 1);
+    const insert = before.prepare(
+      `INSERT INTO users (username, username_key, name, gender, email, email_key, password_hash,
+         created_at) VALUES (?, ?, 'N', 'male', ?, ?, NULL, 0)`,
+    );
+    // Two look-alikes that the old rules let in, and a plain name.
+    for (const [index, name] of ['Olga', 'Оlga', 'zed'].entries()) {
+      insert.run(name, name.toLowerCase(), `u${index}@example.org`, `u${index}@example.org`);
+    }
+    before.close();
+
+    const db = openDatabase({ dbPath });
+    expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+    const users = db.prepare(
+      "SELECT username, username_fold FROM users WHERE email LIKE 'u_@example.org' ORDER BY id",
+    );
+    expect(users.all()).toEqual([
+      { username: 'Olga', username_fold: 'olga' },
+      { username: 'Оlga', username_fold: null },
+      { username: 'zed', username_fold: 'zed' },
+    ]);
+    const accounts = new Accounts(db);
+    const form = {
+      name: 'N',
+      pass: 'secret1',
+      confirm_pass: 'secret1',
+      gender: 'male',
+      email: 'new@example.org',
+      country: '57',
+      agree: '1',
+    };
+    await expect(accounts.register({ ...form, username: 'OLGA' })).rejects.toThrow('taken');
+    await expect(accounts.register({ ...form, username: 'Zеd' })).rejects.toThrow('taken');
+    await expect(accounts.register({ ...form, username: 'olgb' })).resolves.toMatchObject({
+      username: 'olgb',
+    });
+    db.close();
   });
 
   it('holds the mix of items the screens need', () => {

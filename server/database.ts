@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { foldedUsername } from './mediora/user_names';
 import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
@@ -120,12 +121,34 @@ CREATE TABLE comments (
 CREATE INDEX comments_item ON comments(item_id, added DESC, id DESC);
 `;
 
+/**
+ * User names become unique on their folded form. Rows kept from before all stay: where two of
+ * them already fold alike, the older keeps the folded name and the newer keeps none, so both
+ * still log in and no third look-alike can register.
+ */
+function addFoldedUsernames(db: Db): void {
+  db.exec('ALTER TABLE users ADD COLUMN username_fold TEXT');
+  const rows = db.prepare<[], { id: number; username: string }>(
+    'SELECT id, username FROM users ORDER BY id',
+  );
+  const setFold = db.prepare<[string, number]>('UPDATE users SET username_fold = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const row of rows.all()) {
+    const folded = foldedUsername(row.username);
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    setFold.run(folded, row.id);
+  }
+  db.exec('CREATE UNIQUE INDEX users_username_fold ON users(username_fold)');
+}
+
 /** Each step takes the schema from its index to the next version; the first also seeds. */
 const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
   (db) => {
     db.exec(SCHEMA_V1);
     seedDatabase(db);
   },
+  addFoldedUsernames,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -134,15 +157,15 @@ export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-/** Brings the schema up to date, each step in one transaction with its version bump. */
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (the latest), each step in one transaction with its version bump. */
+export function migrate(db: Db, target = SCHEMA_VERSION): void {
   const current = schemaVersion(db);
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database has schema version ${current}, newer than this server's ${SCHEMA_VERSION}`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version++) {
+  for (let version = current; version < target; version++) {
     db.transaction(() => {
       MIGRATIONS[version](db);
       db.pragma(`user_version = ${version + 1}`);

@@ -4,6 +4,7 @@ import type { JsonObject } from '../json';
 import { hashPassword, verifyPassword } from '../passwords';
 import { ServiceError } from './envelope';
 import { escapeLike } from './content';
+import { foldedUsername, hasInvisibleCharacter, normalUsername } from './user_names';
 
 export const MAX_FIELD_LENGTH = 100;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -21,6 +22,7 @@ export const ACCOUNT_MESSAGES = {
   gender: 'Gender must be male or female.',
   email: 'Email is not valid.',
   username: 'Username may not hold spaces.',
+  usernameInvisible: 'Username may not hold control or invisible characters.',
   shortPassword: `Password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
 } as const;
 
@@ -66,19 +68,23 @@ export function userJson(
 export class Accounts {
   private readonly insertUser;
   private readonly userByName;
+  private readonly nameTaken;
   private readonly userByEmail;
   private readonly countryById;
   private readonly countrySearch;
 
   constructor(db: Db) {
     this.insertUser = db.prepare<
-      [string, string, string, string, string, string, number, string, number]
+      [string, string, string, string, string, string, string, number, string, number]
     >(
-      `INSERT INTO users (username, username_key, name, gender, email, email_key, country_id,
-         password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (username, username_key, username_fold, name, gender, email, email_key,
+         country_id, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.userByName = db.prepare<[string], UserRow>(
       'SELECT id, username, name, gender, email, password_hash FROM users WHERE username_key = ?',
+    );
+    this.nameTaken = db.prepare<[string, string], { id: number }>(
+      'SELECT id FROM users WHERE username_fold = ? OR username_key = ? LIMIT 1',
     );
     this.userByEmail = db.prepare<[string], { id: number }>(
       'SELECT id FROM users WHERE email_key = ?',
@@ -105,7 +111,7 @@ export class Accounts {
       }
     }
     const name = form.name!.trim();
-    const username = form.username!.trim();
+    const username = normalUsername(form.username!);
     const email = form.email!.trim();
     const gender = form.gender!.trim();
     const password = form.pass!;
@@ -113,6 +119,10 @@ export class Accounts {
       throw new ServiceError(ACCOUNT_MESSAGES.agree);
     }
     if (/\s/.test(username)) throw new ServiceError(ACCOUNT_MESSAGES.username);
+    if (hasInvisibleCharacter(username)) throw new ServiceError(ACCOUNT_MESSAGES.usernameInvisible);
+    if (username.length > MAX_FIELD_LENGTH) throw new ServiceError('Username is too long.');
+    const folded = foldedUsername(username);
+    const isTaken = () => this.nameTaken.get(folded, key(username)) !== undefined;
     if (!EMAIL.test(email)) throw new ServiceError(ACCOUNT_MESSAGES.email);
     if (!GENDERS.has(gender)) throw new ServiceError(ACCOUNT_MESSAGES.gender);
     if (password !== form.confirm_pass) throw new ServiceError(ACCOUNT_MESSAGES.mismatch);
@@ -124,7 +134,7 @@ export class Accounts {
     if (countryId === undefined || !this.countryById.get(countryId)) {
       throw new ServiceError(ACCOUNT_MESSAGES.country);
     }
-    if (this.userByName.get(key(username))) throw new ServiceError(ACCOUNT_MESSAGES.taken);
+    if (isTaken()) throw new ServiceError(ACCOUNT_MESSAGES.taken);
     if (this.userByEmail.get(key(email))) throw new ServiceError(ACCOUNT_MESSAGES.emailTaken);
 
     const hash = await hashPassword(password);
@@ -133,6 +143,7 @@ export class Accounts {
       const { lastInsertRowid } = this.insertUser.run(
         username,
         key(username),
+        folded,
         name,
         gender,
         email,
@@ -145,9 +156,7 @@ export class Accounts {
     } catch (error) {
       // Another registration took the name or address while the hash was computed.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ServiceError(
-          this.userByName.get(key(username)) ? ACCOUNT_MESSAGES.taken : ACCOUNT_MESSAGES.emailTaken,
-        );
+        throw new ServiceError(isTaken() ? ACCOUNT_MESSAGES.taken : ACCOUNT_MESSAGES.emailTaken);
       }
       throw error;
     }
@@ -158,7 +167,10 @@ export class Accounts {
     if (username.length > MAX_FIELD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new ServiceError(ACCOUNT_MESSAGES.badLogin);
     }
-    const user = this.userByName.get(key(username.trim()));
+    // Names are stored in NFKC; one kept from before as typed is still found as typed.
+    const user =
+      this.userByName.get(key(normalUsername(username))) ??
+      this.userByName.get(key(username.trim()));
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !valid) throw new ServiceError(ACCOUNT_MESSAGES.badLogin);
     return userJson(user);
