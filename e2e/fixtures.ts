@@ -1,6 +1,6 @@
 // The end-to-end harness: each worker runs its own demo server on a free loopback port with
 // a fresh database, serving dist/ at "/" and dist-probe/ at "/probe/".
-import { test as base, expect } from '@playwright/test';
+import { type Page, test as base, expect } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,29 @@ export interface PageErrors {
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
+/** Host names the specs give the server besides 127.0.0.1 (mapped to it in their browser). */
+export const E2E_HOST_NAMES = ['tv.test'];
+
+/** Where each page keeps the content-policy violations it saw, read by `cspViolations`. */
+const CSP_VIOLATIONS = '__velvioCspViolations';
+
+/** Records every content-policy violation of the page and its frames of this origin. */
+function recordCspViolations(key: string): void {
+  const seen: string[] = [];
+  Object.defineProperty(window, key, { value: seen });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+  });
+}
+
+/** The violations the page has seen since it was loaded. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (key) => [...(((window as never)[key] as string[] | undefined) ?? [])],
+    CSP_VIOLATIONS,
+  );
+}
+
 async function admin(url: string, init: RequestInit): Promise<void> {
   const reply = await fetch(`${url}${ADMIN_FAULTS_PATH}`, init);
   if (!reply.ok) throw new Error(`The fault switch refused: ${reply.status} ${await reply.text()}`);
@@ -49,7 +72,14 @@ export const test = base.extend<{ pageErrors: PageErrors }, { server: DemoServer
         }
       }
       const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-e2e-'));
-      const running = await startServer({ port: 0, dataDir, distDir, probeDir, testMode: true });
+      const running = await startServer({
+        port: 0,
+        dataDir,
+        distDir,
+        probeDir,
+        testMode: true,
+        allowedHosts: E2E_HOST_NAMES,
+      });
       try {
         const ready = await fetch(`${running.url}/velvio_config.json`);
         if (!ready.ok) throw new Error(`The demo server answered ${ready.status}`);
@@ -70,6 +100,11 @@ export const test = base.extend<{ pageErrors: PageErrors }, { server: DemoServer
     },
     { scope: 'worker' },
   ],
+
+  page: async ({ page }, provide) => {
+    await page.addInitScript(recordCspViolations, CSP_VIOLATIONS);
+    await provide(page);
+  },
 
   pageErrors: async ({ page }, provide) => {
     const errors: PageErrors = { uncaught: [], console: [] };

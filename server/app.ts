@@ -3,17 +3,26 @@
 import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerSettings } from './config';
 import type { Db } from './database';
 import { FaultRuleError, FaultSwitch, breakReply, parseFaultRules } from './faults';
+import { PagePolicies, REFERRER_POLICY } from './content_policy';
 import { geolocationJson } from './geolocation';
-import { decodeUtf8, readBody } from './http_body';
+import { decodeUtf8, mediaType, readBody } from './http_body';
 import { Images } from './images';
 import { jsonResponse } from './json';
 import { createServiceScript, createStore } from './mediora/actions';
 import { ServiceError, failureReply } from './mediora/envelope';
-import { compressedReply, serveFile } from './static_files';
+import {
+  CROSS_SITE_REFUSAL,
+  FOREIGN_HOST_REFUSAL,
+  allowedHostNames,
+  isAllowedHost,
+  isTrustedSender,
+} from './request_guards';
+import { type StaticResult, compressedReply, serveFile } from './static_files';
 import { ADMIN_SEED_PATH, createTestSeed } from './test_seed';
 import { Tmdb } from './tmdb';
 
@@ -30,11 +39,23 @@ function pathnameOf(c: { req: { url: string } }): string {
   return new URL(c.req.url).pathname;
 }
 
+function plainText(text: string, status: number): Response {
+  return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+}
+
 function notFound(): Response {
-  return new Response(NOT_FOUND_TEXT, {
-    status: 404,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-  });
+  return plainText(NOT_FOUND_TEXT, 404);
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** A client that went away mid-request: nothing to answer and nothing wrong with the server. */
+function isAbortedRequest(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return (
+    error instanceof Error &&
+    (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || error.message === 'aborted')
+  );
 }
 
 export function createApp(settings: ServerSettings, db: Db, faults = new FaultSwitch()): Hono<Env> {
@@ -43,13 +64,53 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
   const images = new Images(db);
   const servicePath = `/${SERVICE_PATH}`;
   const originOf = (c: { req: { url: string } }) => settings.publicUrl ?? new URL(c.req.url).origin;
+  const allowedHosts = allowedHostNames(settings);
+  const policies = new PagePolicies(
+    [settings.publicUrl, ...settings.appOrigins].filter((origin) => origin !== undefined),
+  );
   const app = new Hono<Env>();
 
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('X-Frame-Options', 'SAMEORIGIN');
+    c.res.headers.set('Referrer-Policy', REFERRER_POLICY);
   });
+
+  // Addresses in replies come from the request's host unless a public URL is set; then the
+  // host no longer matters for them, but it still decides below whether a page is our own.
+  app.use('*', async (c, next) => {
+    if (settings.publicUrl !== undefined) return next();
+    const named = [new URL(c.req.url).host, c.req.header('host')];
+    if (named.every((host) => host === undefined || isAllowedHost(host, allowedHosts))) {
+      return next();
+    }
+    return plainText(FOREIGN_HOST_REFUSAL, 400);
+  });
+
+  app.use('*', async (c, next) => {
+    if (SAFE_METHODS.has(c.req.method)) return next();
+    const own = new URL(c.req.url);
+    const trusted = new Set(settings.corsOrigins);
+    if (settings.publicUrl !== undefined) trusted.add(settings.publicUrl);
+    if (isAllowedHost(own.host, allowedHosts)) trusted.add(own.origin);
+    const sender = { origin: c.req.header('origin'), referer: c.req.header('referer') };
+    if (isTrustedSender(sender, trusted)) return next();
+    const pathname = own.pathname;
+    if (pathname === servicePath) return failureReply(new ServiceError(CROSS_SITE_REFUSAL, 403));
+    if (pathname.startsWith('/__velvio/')) return jsonResponse({ error: CROSS_SITE_REFUSAL }, 403);
+    return plainText(CROSS_SITE_REFUSAL, 403);
+  });
+
+  /** A served file, with the content policy when it is a page. */
+  const withPolicy = (result: StaticResult & { kind: 'file' }): Response => {
+    const { response, file, version } = result;
+    if (response.headers.get('Content-Type')?.startsWith('text/html')) {
+      const policy = policies.get(file, version, () => readFileSync(file, 'utf8'));
+      response.headers.set('Content-Security-Policy', policy);
+    }
+    return response;
+  };
 
   // Replies of the service, TMDB and geolocation are JSON of tens of kilobytes: compressed,
   // they cost a slow link a fraction of the time. Files come compressed already.
@@ -91,6 +152,11 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
     app.delete(ADMIN_FAULTS_PATH, () => {
       faults.clear();
       return jsonResponse({ rules: [] });
+    });
+    // A page of another site can send text/plain without asking; JSON it cannot.
+    app.post('/__velvio/*', async (c, next) => {
+      if (mediaType(c.req.raw) === 'application/json') return next();
+      return jsonResponse({ error: 'The body must be of type application/json.' }, 415);
     });
     app.post(ADMIN_FAULTS_PATH, async (c) => {
       try {
@@ -140,7 +206,7 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
         c.req.method,
         c.req.header('accept-encoding'),
       );
-      return result.kind === 'file' ? result.response : notFound();
+      return result.kind === 'file' ? withPolicy(result) : notFound();
     });
   }
 
@@ -148,13 +214,13 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
     const pathname = pathnameOf(c);
     const acceptEncoding = c.req.header('accept-encoding');
     const result = await serveFile(settings.distDir, pathname, c.req.method, acceptEncoding);
-    if (result.kind === 'file') return result.response;
+    if (result.kind === 'file') return withPolicy(result);
     if (result.kind === 'refused') return notFound();
     // Route names of the app have no extension: they get the page, missing files a 404.
     const last = pathname.split('/').pop() ?? '';
     if (last.includes('.')) return notFound();
     const page = await serveFile(settings.distDir, '/index.html', c.req.method, acceptEncoding);
-    if (page.kind === 'file') return page.response;
+    if (page.kind === 'file') return withPolicy(page);
     return new Response('The app is not built yet: run "npx vite build" (npm start does it).', {
       status: 503,
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
@@ -163,13 +229,14 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
 
   app.notFound(() => notFound());
   app.onError((error, c) => {
+    if (isAbortedRequest(error)) {
+      console.warn(`Velvio: ${c.req.method} ${pathnameOf(c)} aborted by the client`);
+      return plainText('Request aborted', 400);
+    }
     console.error(error);
     if (pathnameOf(c) === servicePath)
       return failureReply(new ServiceError('Internal server error.', 500));
-    return new Response('Internal server error', {
-      status: 500,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    });
+    return plainText('Internal server error', 500);
   });
   return app;
 }

@@ -21,6 +21,15 @@ export interface ServerSettings {
   publicUrl?: string;
   /** Origins allowed to call the API from another page (a dev server); none by default. */
   corsOrigins: string[];
+  /**
+   * Host names besides this server's own (the listening address, localhost names, the
+   * machine's addresses when listening on every interface) that requests may name.
+   */
+  allowedHosts: string[];
+  /** Origins the built app was pointed at besides its page's (its VITE_*_ORIGIN settings). */
+  appOrigins: string[];
+  /** How long a client may take to send a whole request, headers included. */
+  requestTimeoutMs: number;
   /** The built app. */
   distDir: string;
   /** The end-to-end probe page, served at /probe/ in test mode. */
@@ -38,6 +47,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   tmdbApiKey: DEFAULT_TMDB_API_KEY,
   testMode: false,
   corsOrigins: [],
+  allowedHosts: [],
+  appOrigins: [],
+  requestTimeoutMs: 30_000,
   distDir: path.join(ROOT, 'dist'),
   probeDir: path.join(ROOT, 'dist-probe'),
 };
@@ -54,6 +66,7 @@ export const ENVIRONMENT_VARIABLES = {
   VELVIO_TEST_MODE: 'testMode',
   VELVIO_PUBLIC_URL: 'publicUrl',
   VELVIO_CORS_ORIGINS: 'corsOrigins',
+  VELVIO_ALLOWED_HOSTS: 'allowedHosts',
   VELVIO_DIST_DIR: 'distDir',
 } as const satisfies Record<string, keyof ServerSettings>;
 
@@ -81,6 +94,21 @@ function parseOrigin(name: string, value: string): string {
   return url.origin;
 }
 
+/** The app's own origin settings, read by the build; the page's content policy allows them. */
+export const APP_ORIGIN_VARIABLES = [
+  'VITE_MEDIORA_ORIGIN',
+  'VITE_TMDB_API_ORIGIN',
+  'VITE_TMDB_IMAGE_ORIGIN',
+  'VITE_GEOLOCATION_ORIGIN',
+] as const;
+
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
 /** Checks every setting, so that a bad value stops the start with a message naming it. */
 export function checkSettings(settings: ServerSettings): ServerSettings {
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
@@ -89,6 +117,16 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   if (!/^[A-Z]{2}$/.test(settings.countryCode)) {
     throw new SettingsError(
       `VELVIO_COUNTRY_CODE must be two letters, found "${settings.countryCode}"`,
+    );
+  }
+  for (const host of settings.allowedHosts) {
+    if (!/^[a-z0-9.-]+$|^\[?[0-9a-f:.]+\]?$/i.test(host)) {
+      throw new SettingsError(`VELVIO_ALLOWED_HOSTS must list host names, found "${host}"`);
+    }
+  }
+  if (!(settings.requestTimeoutMs > 0)) {
+    throw new SettingsError(
+      `The request timeout must be positive, found ${settings.requestTimeoutMs}`,
     );
   }
   if (settings.tmdbApiKey.length === 0) {
@@ -129,12 +167,14 @@ export function settingsFromEnv(
   if (publicUrl) settings.publicUrl = parseOrigin('VELVIO_PUBLIC_URL', publicUrl);
   const cors = read('VELVIO_CORS_ORIGINS');
   if (cors) {
-    settings.corsOrigins = cors
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== '')
-      .map((origin) => parseOrigin('VELVIO_CORS_ORIGINS', origin));
+    settings.corsOrigins = list(cors).map((origin) => parseOrigin('VELVIO_CORS_ORIGINS', origin));
   }
+  const allowedHosts = read('VELVIO_ALLOWED_HOSTS');
+  if (allowedHosts) settings.allowedHosts = list(allowedHosts.toLowerCase());
+  settings.appOrigins = APP_ORIGIN_VARIABLES.flatMap((name) => {
+    const value = env[name]?.trim();
+    return value ? [parseOrigin(name, value)] : [];
+  });
   const distDir = read('VELVIO_DIST_DIR');
   if (distDir) settings.distDir = path.resolve(distDir);
   return checkSettings(settings);

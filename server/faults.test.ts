@@ -13,6 +13,7 @@ afterEach(() => fetch(`${server.url}${ADMIN_FAULTS_PATH}`, { method: 'DELETE' })
 async function setFaults(rules: FaultRule[]) {
   const reply = await fetch(`${server.url}${ADMIN_FAULTS_PATH}`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ rules }),
   });
   expect(reply.status).toBe(200);

@@ -7,6 +7,9 @@ import { DEFAULT_SETTINGS, type ServerSettings, checkSettings } from './config';
 import { type Db, openDatabase } from './database';
 import { FaultSwitch } from './faults';
 
+/** How often Node looks for requests past their time. */
+const CHECK_INTERVAL_MS = 5_000;
+
 export interface RunningServer {
   /** "http://127.0.0.1:port", without a trailing slash. */
   url: string;
@@ -26,7 +29,15 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   );
   const faults = new FaultSwitch();
   const app = createApp(settings, db, faults);
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  // A client that trickles its headers or body holds a socket only this long, not Node's 300 s.
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, settings.requestTimeoutMs),
+    },
+  }) as Server;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

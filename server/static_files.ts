@@ -129,7 +129,15 @@ export async function compressedReply(
 }
 
 export type StaticResult =
-  { kind: 'file'; response: Response } | { kind: 'missing' } | { kind: 'refused' };
+  | {
+      kind: 'file';
+      response: Response;
+      /** The file served, and a text that changes with its content. */
+      file: string;
+      version: string;
+    }
+  | { kind: 'missing' }
+  | { kind: 'refused' };
 
 /** The decoded segments of a URL path, or undefined when one of them is not a plain name. */
 export function safeSegments(urlPath: string): string[] | undefined {
@@ -183,9 +191,12 @@ export async function serveFile(
       info.size >= MIN_COMPRESS_BYTES &&
       info.size <= MAX_COMPRESS_BYTES;
     if (compressible) headers.Vary = 'Accept-Encoding';
+    const version = `${info.mtimeMs}:${info.size}`;
     if (method === 'HEAD') {
       return {
         kind: 'file',
+        file: real,
+        version,
         response: new Response(null, {
           headers: { ...headers, 'Content-Length': String(info.size) },
         }),
@@ -199,7 +210,7 @@ export async function serveFile(
       headers['Content-Encoding'] = encoding;
     }
     headers['Content-Length'] = String(body.length);
-    return { kind: 'file', response: new Response(body, { headers }) };
+    return { kind: 'file', file: real, version, response: new Response(body, { headers }) };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT' || code === 'ENOTDIR') return { kind: 'missing' };
