@@ -1,47 +1,57 @@
-import { lazy } from 'react';
+import { onDemand } from './on_demand_screen';
 
-// Screens other than Home load on demand, each in a chunk of its own.
-export const LoginPage = lazy(() =>
-  import('./login_page').then((module) => ({ default: module.LoginPage })),
+// Screens other than Home load on demand, each in a chunk of its own. A list screen's failed
+// load reads as its lists' failures do; the title is the app bar the screen itself would draw.
+export const LoginPage = onDemand(() => import('./login_page').then((module) => module.LoginPage), {
+  title: () => 'Login',
+});
+export const SignupPage = onDemand(
+  () => import('./signup_page').then((module) => module.SignupPage),
+  { title: () => 'Signup' },
 );
-export const SignupPage = lazy(() =>
-  import('./signup_page').then((module) => ({ default: module.SignupPage })),
+export const ProfilePage = onDemand(
+  () => import('./profile_page').then((module) => module.ProfilePage),
+  { title: () => 'Profile' },
 );
-export const ProfilePage = lazy(() =>
-  import('./profile_page').then((module) => ({ default: module.ProfilePage })),
+export const CatalogPage = onDemand(
+  () => import('./catalog_page').then((module) => module.CatalogPage),
+  { isList: true },
 );
-export const CatalogPage = lazy(() =>
-  import('./catalog_page').then((module) => ({ default: module.CatalogPage })),
+export const GenresPage = onDemand(
+  () => import('./genres_page').then((module) => module.GenresPage),
+  { isList: true },
 );
-export const GenresPage = lazy(() =>
-  import('./genres_page').then((module) => ({ default: module.GenresPage })),
+export const MedioraItemsPage = onDemand(
+  () => import('./mediora_items_page').then((module) => module.MedioraItemsPage),
+  { isList: true, title: ({ title }) => title || undefined },
 );
-export const MedioraItemsPage = lazy(() =>
-  import('./mediora_items_page').then((module) => ({ default: module.MedioraItemsPage })),
+export const MedioraItemDetailPage = onDemand(
+  () => import('./mediora_item_detail_page').then((module) => module.MedioraItemDetailPage),
+  { title: ({ item }) => item.videoTitle || undefined },
 );
-export const MedioraItemDetailPage = lazy(() =>
-  import('./mediora_item_detail_page').then((module) => ({
-    default: module.MedioraItemDetailPage,
-  })),
+export const CommentsPage = onDemand(
+  () => import('./comments_page').then((module) => module.CommentsPage),
+  { isList: true, title: () => 'All Comments' },
 );
-export const CommentsPage = lazy(() =>
-  import('./comments_page').then((module) => ({ default: module.CommentsPage })),
+export const CreditsPage = onDemand(
+  () => import('./credits_page').then((module) => module.CreditsPage),
+  { isList: true },
 );
-export const CreditsPage = lazy(() =>
-  import('./credits_page').then((module) => ({ default: module.CreditsPage })),
+export const FavoritesPage = onDemand(
+  () => import('./favorites_page').then((module) => module.FavoritesPage),
+  { isList: true, title: () => 'Favorites' },
 );
-export const FavoritesPage = lazy(() =>
-  import('./favorites_page').then((module) => ({ default: module.FavoritesPage })),
+export const TimelinePage = onDemand(
+  () => import('./timeline_page').then((module) => module.TimelinePage),
+  { isList: true, title: () => 'Timeline' },
 );
-export const TimelinePage = lazy(() =>
-  import('./timeline_page').then((module) => ({ default: module.TimelinePage })),
+export const WatchingPage = onDemand(
+  () => import('./watching_page').then((module) => module.WatchingPage),
+  { isList: true, title: () => 'Watching' },
 );
-export const WatchingPage = lazy(() =>
-  import('./watching_page').then((module) => ({ default: module.WatchingPage })),
+export const SettingsPage = onDemand(
+  () => import('./settings_page').then((module) => module.SettingsPage),
+  { title: () => 'Settings' },
 );
-export const SettingsPage = lazy(() =>
-  import('./settings_page').then((module) => ({ default: module.SettingsPage })),
-);
-export const RouteErrorPage = lazy(() =>
-  import('./route_error_page').then((module) => ({ default: module.RouteErrorPage })),
-);
+// Small and needed when something is already wrong: kept with the app, never fetched.
+export { RouteErrorPage } from './route_error_page';
