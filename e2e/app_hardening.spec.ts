@@ -58,3 +58,34 @@ test('screens that failed to load during an outage open once the server is back'
   await expect(detail.getByRole('heading').first()).toBeVisible();
   expect(pageErrors.uncaught).toEqual([]);
 });
+
+test('a burst of messages never blocks the bottom bar or the Home button', async ({
+  page,
+  server,
+}) => {
+  await openHome(page, server.url);
+  await featured(page).getByRole('listitem').first().getByRole('button').first().click();
+  const detail = route(page, '/mediora_item/detail');
+  // Each toggle queues a message of one second: far more than can show while the test runs.
+  for (let toggle = 0; toggle < 30; toggle++) {
+    const [from, to] = toggle % 2 === 0 ? ['Favorite', 'Unfavorite'] : ['Unfavorite', 'Favorite'];
+    await detail.getByRole('button', { name: from, exact: true }).click();
+    await expect(detail.getByRole('button', { name: to, exact: true })).toBeVisible();
+  }
+  await detail.getByRole('button', { name: 'Back' }).click();
+  const message = page.getByText(/Item (added to|removed from) favorites\./);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  const landing = route(page, '/');
+  for (const [tab, heading] of [
+    ['WATCHING', 'Watching'],
+    ['FAVORITES', 'Favorites'],
+    ['TIMELINE', 'Timeline'],
+  ] as const) {
+    await expect(message).toBeVisible();
+    await tabs.getByRole('button', { name: tab }).click();
+    await expect(landing.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await expect(message).toBeVisible();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(landing.getByRole('heading', { name: 'VELVIO' })).toBeVisible();
+});

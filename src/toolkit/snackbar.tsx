@@ -26,6 +26,8 @@ interface Message {
   readonly seconds: number;
 }
 
+const PASS_THROUGH = { pointerEvents: 'none' } as const;
+
 const SnackbarContext = createContext<SnackbarMessenger | null>(null);
 
 /** Shows queued messages one at a time, each for its own fixed time. */
@@ -59,6 +61,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           open={closingId !== current.id}
           message={current.text}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // A message has no action: taps pass through it to the bar and buttons beneath.
+          sx={PASS_THROUGH}
           slotProps={{ transition: { onExited } }}
         />
       )}
