@@ -23,10 +23,11 @@ const ROWS_STYLE = {
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
+  // Room under the last row for its focused card, which grows past the row's own padding.
+  paddingBottom: LAST_ROW_ROOM,
+  boxSizing: 'border-box',
 } as const;
 const GAP_STYLE = { height: ROW_GAP } as const;
-/** Room under the last row for its focused card, which grows past the row's own padding. */
-const END_STYLE = { height: LAST_ROW_ROOM } as const;
 
 /** The four rows, each list read whole: a broken item fails the catalogue. */
 function rowsOf(catalog: Catalog): CatalogRow[] {
@@ -97,7 +98,6 @@ export function CatalogPage() {
           />
         </Fragment>
       ))}
-      <div style={END_STYLE} />
     </div>
   );
 }

@@ -51,7 +51,11 @@ export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<Categor
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed') return <FetchFailed onRefresh={() => setCategoriesFuture(fetchItems())} />;
   return (
-    <Box data-testid="category-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <Box
+      data-testid="category-rows"
+      // Room under the last row for its focused card, which grows past the row's own padding.
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: `${LAST_ROW_ROOM}px`, boxSizing: 'border-box' }}
+    >
       {snapshot.value.map((entry, index) => (
         <ScrollingMedioraItems
           key={`${entry.id ?? ''}:${index}`}
@@ -62,8 +66,6 @@ export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<Categor
           isNested={false}
         />
       ))}
-      {/* Room under the last row for its focused card, which grows past the row's padding. */}
-      <Box sx={{ height: LAST_ROW_ROOM }} />
     </Box>
   );
 }
