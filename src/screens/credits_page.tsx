@@ -14,7 +14,7 @@ import type { Cast, Credits, Crew } from '../models/tmdb/credits';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from '../widgets/item_detail_rules';
-import { FOCUS_RING_COLOR, FOCUS_RING_WIDTH } from '../widgets/focus_ring';
+import { FOCUS_RING_COLOR, FOCUS_RING_SX, FOCUS_RING_WIDTH } from '../widgets/focus_ring';
 import {
   PERSON_SHEET_FROM_CREDITS,
   _showModalBottomSheetOfPerson,
@@ -53,7 +53,13 @@ export function CreditsPage({ credits }: CreditsPageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" sx={{ flex: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => route.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => route.pop()}
+            sx={FOCUS_RING_SX}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }}>
@@ -212,6 +218,7 @@ function PeopleList({ people, theme }: { people: readonly Entry[]; theme: Theme 
               p: 1,
               gap: 2,
               textAlign: 'start',
+              ...FOCUS_RING_SX,
             }}
           >
             <Avatar

@@ -14,6 +14,7 @@ import { type NavigatorState, showDialog, useNavigator } from '../toolkit/naviga
 import { type SnackbarMessenger, useSnackbar } from '../toolkit/snackbar';
 import { AppInit } from './app_init';
 import { CommentRows } from './comments_list';
+import { FOCUS_RING_SHADOW, FOCUS_RING_SX } from './focus_ring';
 import { ViewAllButton } from './view_all_button';
 import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
 import { LoadingTextSpinner } from './loading_text_spinner';
@@ -148,7 +149,12 @@ export function CommentSection({
               slotProps={{
                 input: {
                   disableUnderline: true,
-                  sx: { borderRadius: '8px', '& input': { ...themeData.typography.body2, p: 1 } },
+                  // With no underline, the ring is the field's only focus sign.
+                  sx: {
+                    borderRadius: '8px',
+                    '&.Mui-focused': { boxShadow: FOCUS_RING_SHADOW },
+                    '& input': { ...themeData.typography.body2, p: 1 },
+                  },
                 },
                 htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done' },
               }}
@@ -158,7 +164,7 @@ export function CommentSection({
                 ref={postButtonRef}
                 variant="text"
                 onClick={post}
-                sx={{ color: 'common.white', borderRadius: '8px', minHeight: 40 }}
+                sx={{ color: 'common.white', borderRadius: '8px', minHeight: 40, ...FOCUS_RING_SX }}
               >
                 POST
               </Button>
