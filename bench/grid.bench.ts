@@ -29,7 +29,11 @@ const COMPARED_ITEMS = 2000;
 const SAMPLES_AROUND = 7;
 /** Items fed to a first grid before the measured one. */
 const WARM_UP_ITEMS = 440;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
 /** One run takes minutes at a TV's speed; the medians and maxima above are taken within it. */
 const RUNS = 1;
 const APPEND_TIMEOUT_MS = 15_000;
@@ -51,7 +55,9 @@ interface RunFigures {
 }
 
 interface FrameFigures {
+  /** Of the frames drawn. */
   p95: number;
+  /** The longest task (for the appends' frames, the longest frame). */
   max: number;
   count: number;
 }
@@ -82,7 +88,11 @@ async function serveHarness(page: Page, origin: string): Promise<void> {
     const url = new URL(route.request().url());
     const file = path.join(OUT_DIR, url.pathname.slice(BASE.length) || 'index.html');
     if (!file.startsWith(OUT_DIR)) return route.fulfill({ status: 404 });
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : 'text/html';
     try {
       await route.fulfill({ body: await readFile(file), contentType: type });
     } catch {
@@ -96,7 +106,8 @@ async function serveHarness(page: Page, origin: string): Promise<void> {
  * the back-end's own pages, taken round again and renumbered, up to 5,000 items.
  */
 async function serveSyntheticPages(page: Page): Promise<void> {
-  const isVideos = (url: URL) => url.pathname.endsWith('/api.php') && url.searchParams.get('action') === 'videos';
+  const isVideos = (url: URL) =>
+    url.pathname.endsWith('/api.php') && url.searchParams.get('action') === 'videos';
   await page.route(isVideos, async (route: Route) => {
     const url = new URL(route.request().url());
     const pageIndex = Number(url.searchParams.get('page'));
@@ -115,7 +126,12 @@ async function serveSyntheticPages(page: Page): Promise<void> {
     }
     const data = items.slice(0, wanted).map((item, i) => {
       const id = first + i + 1;
-      return { ...item, id: String(id), uniq_id: `bench${id}`, video_title: `${String(item.video_title)} #${id}` };
+      return {
+        ...item,
+        id: String(id),
+        uniq_id: `bench${id}`,
+        video_title: `${String(item.video_title)} #${id}`,
+      };
     });
     await route.fulfill({
       body: JSON.stringify({ success: true, code: 200, data }),
@@ -150,7 +166,9 @@ async function settleGrid(page: Page): Promise<void> {
 function countGrid(page: Page): Promise<{ domNodes: number; decodedImages: number }> {
   return page.evaluate(() => {
     const grid = document.querySelector('[data-testid="mediora-items-grid"]')!;
-    const decoded = [...document.images].filter((image) => image.complete && image.naturalWidth > 0);
+    const decoded = [...document.images].filter(
+      (image) => image.complete && image.naturalWidth > 0,
+    );
     return { domNodes: grid.querySelectorAll('*').length + 1, decodedImages: decoded.length };
   });
 }
@@ -169,7 +187,8 @@ interface TraceEvent {
 function markedThread(events: readonly TraceEvent[], prefix: string) {
   const marks = new Map<string, TraceEvent>();
   for (const event of events) {
-    if (event.cat.includes('blink.user_timing') && event.name.startsWith(prefix)) marks.set(event.name, event);
+    if (event.cat.includes('blink.user_timing') && event.name.startsWith(prefix))
+      marks.set(event.name, event);
   }
   const anyMark = marks.values().next().value;
   const tasks = anyMark
@@ -262,7 +281,9 @@ function appendFrames(trace: Buffer, samples: readonly AppendSample[]): FrameFig
 /** A drawn card of the grid, as markup, with the page's styles. */
 function takeCard(page: Page): Promise<RawCard> {
   return page.evaluate(() => {
-    const cell = document.querySelector<HTMLElement>('[data-testid="mediora-items-grid"] [data-cell-index]')!;
+    const cell = document.querySelector<HTMLElement>(
+      '[data-testid="mediora-items-grid"] [data-cell-index]',
+    )!;
     const { width, height } = cell.getBoundingClientRect();
     const css = [...document.styleSheets]
       .map((sheet) => {
@@ -285,7 +306,12 @@ const RAW_CARDS = 240;
  * wrapping list of cells of the card's size, `RAW_CARDS` times, at `rate`: the same elements,
  * styles and images, laid out and drawn by the browser alone.
  */
-async function rawCardFrames(browser: Browser, origin: string, rate: number, card: RawCard): Promise<FrameFigures> {
+async function rawCardFrames(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  card: RawCard,
+): Promise<FrameFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
@@ -323,15 +349,22 @@ async function rawCardFrames(browser: Browser, origin: string, rate: number, car
       };
       requestAnimationFrame(next);
     })`);
-    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-      .traceEvents;
+    const events = (
+      JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    ).traceEvents;
     const { marks, tasks, anyMark } = markedThread(events, 'raw-');
     const start = marks.get('raw-start')?.ts;
     const end = marks.get('raw-end')?.ts;
-    if (!anyMark || start === undefined || end === undefined) throw new Error('The trace holds no raw card marks');
+    if (!anyMark || start === undefined || end === undefined)
+      throw new Error('The trace holds no raw card marks');
     const frames = drawnFrames(events, anyMark, tasks, [[start, end]]);
     if (frames.length === 0) throw new Error('No frame was drawn for the raw card');
-    return { p95: percentile(frames, 0.95), max: frames[frames.length - 1], count: frames.length };
+    // The longest task of any kind, as the grid's longest task of an append is.
+    let longest = 0;
+    for (const task of tasks)
+      if (task.ts < end && task.ts + task.dur! > start)
+        longest = Math.max(longest, task.dur! / 1000);
+    return { p95: percentile(frames, 0.95), max: longest, count: frames.length };
   } finally {
     await context.close();
   }
@@ -363,12 +396,14 @@ async function frameFloor(browser: Browser, page: Page, textSelector: string) {
     };
     requestAnimationFrame(next);
   })`);
-  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-    .traceEvents;
+  const events = (
+    JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
   const { marks, tasks, anyMark } = markedThread(events, 'floor-');
   const start = marks.get('floor-start')?.ts;
   const end = marks.get('floor-end')?.ts;
-  if (!anyMark || start === undefined || end === undefined) throw new Error('The trace holds no floor marks');
+  if (!anyMark || start === undefined || end === undefined)
+    throw new Error('The trace holds no floor marks');
   const frames = drawnFrames(events, anyMark, tasks, [[start, end]]);
   if (frames.length === 0) throw new Error('No frame was drawn for the floor');
   return {
@@ -401,7 +436,11 @@ function medianAround(samples: readonly AppendSample[], size: number): number {
 }
 
 /** Scrolls the grid to its end, page after page, until it holds `count` items. */
-async function feed(page: Page, count: number, atEachPage: (items: number) => Promise<void> = () => Promise.resolve()) {
+async function feed(
+  page: Page,
+  count: number,
+  atEachPage: (items: number) => Promise<void> = () => Promise.resolve(),
+) {
   let state = await gridBench(page);
   const started = performance.now();
   while (state.count < count && !state.max) {
@@ -421,15 +460,21 @@ async function feed(page: Page, count: number, atEachPage: (items: number) => Pr
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     if (Math.floor(state.count / 1000) > Math.floor(previous / 1000)) {
-      console.log(`  ${state.count} items after ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      console.log(
+        `  ${state.count} items after ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
     }
   }
 }
 
 async function firstPage(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as unknown as { gridBench?: GridBench }).gridBench?.itemCount(), undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { gridBench?: GridBench }).gridBench?.itemCount(),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 async function feedOnce(browser: Browser, origin: string, rate: number): Promise<RunFigures> {
@@ -445,7 +490,9 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     // A first grid warms the page's code up, so that early and late pages are timed alike.
     await firstPage(page);
     await feed(page, WARM_UP_ITEMS);
-    await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.restart());
+    await page.evaluate(() =>
+      (globalThis as unknown as { gridBench: GridBench }).gridBench.restart(),
+    );
     await firstPage(page);
 
     const figures: RunFigures = {
@@ -477,7 +524,9 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     figures.card = await takeCard(page);
     figures.floor = await frameFloor(browser, page, '[data-cell-index] .v-card-title');
 
-    const samples = await page.evaluate(() => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples);
+    const samples = await page.evaluate(
+      () => (globalThis as unknown as { gridBench: GridBench }).gridBench.samples,
+    );
     const appends = samples.filter((sample) => sample.before > 0);
     const undrawn = appends.filter((sample) => !sample.drawn).length;
     if (undrawn > 0) throw new Error(`${undrawn} appends were timed before the grid drew them`);
@@ -488,7 +537,8 @@ async function feedOnce(browser: Browser, origin: string, rate: number): Promise
     for (const sample of appends) {
       const ms = longest.get(sample.startMark) ?? 0;
       figures.longestTaskMs = Math.max(figures.longestTaskMs, ms);
-      if (sample.before < BASELINE_ITEMS) figures.longestTaskMsToBaseline = Math.max(figures.longestTaskMsToBaseline, ms);
+      if (sample.before < BASELINE_ITEMS)
+        figures.longestTaskMsToBaseline = Math.max(figures.longestTaskMsToBaseline, ms);
     }
     figures.appendFrames = appendFrames(trace, appends);
     const perAppend = [...longest.values()].sort((a, b) => a - b);
@@ -505,10 +555,15 @@ export async function run(): Promise<Record<string, number>> {
   await buildHarness();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-bench-'));
   const server = await startServer({ port: 0, dataDir, testMode: false });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: BROWSER_ARGS });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: BROWSER_ARGS,
+  });
   try {
     const { rate, index } = await tvCpuRateOf(browser);
-    console.log(`benchmark index ${round(index, 0)}: CPU slowed ${round(rate, 1)}× to a TV's speed`);
+    console.log(
+      `benchmark index ${round(index, 0)}: CPU slowed ${round(rate, 1)}× to a TV's speed`,
+    );
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await feedOnce(browser, server.url, rate));
 
@@ -527,15 +582,31 @@ export async function run(): Promise<Record<string, number>> {
     const grid = runs[0].appendFrames;
     const raw = await rawCardFrames(browser, server.url, rate, runs[0].card);
 
-    const ratio = (value: number, baseline: number) => (baseline > 0 ? `×${round(value / baseline)}` : '×–');
-    console.log(`DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`);
-    console.log(`decoded images: ${images5000} at 5,000 items, ${ratio(images5000, images200)} of ${images200} at 200 (target ≤ 60)`);
-    console.log(`appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`);
-    console.log(`longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms); ${round(medianLongest, 1)} ms for the median append`);
-    const floorText = (f: typeof floor) => `median ${round(f.median, 1)}, p90 ${round(f.p90, 1)}, longest ${round(f.max, 1)} ms`;
-    console.log(`frames of the appends: p95 ${round(grid.p95, 1)} ms, longest ${round(grid.max, 1)} ms (${grid.count} frames); a raw card a frame, no app code: p95 ${round(raw.p95, 1)} ms, longest ${round(raw.max, 1)} ms (${raw.count} frames)`);
-    console.log(`against the raw card: append frame p95 ${ratio(grid.p95, raw.p95)} (target ≤ ×1.3), longest task ${ratio(longest, raw.max)} (target ≤ ×1.5)`);
-    console.log(`a frame that changes one line of text, ${FLOOR_FRAMES} times: in the grid's page ${floorText(floor)}; in an empty page ${floorText(blankFloor)}`);
+    const ratio = (value: number, baseline: number) =>
+      baseline > 0 ? `×${round(value / baseline)}` : '×–';
+    console.log(
+      `DOM nodes in the grid: ${nodes5000} at 5,000 items, ${ratio(nodes5000, nodes200)} of ${nodes200} at 200 (target ≤ 1,400)`,
+    );
+    console.log(
+      `decoded images: ${images5000} at 5,000 items, ${ratio(images5000, images200)} of ${images200} at 200 (target ≤ 60)`,
+    );
+    console.log(
+      `appending a page: ${round(append2000)} ms at 2,000 items, ${ratio(append2000, append200)} of ${round(append200)} ms at 200 (target ≤ ×1.5)`,
+    );
+    console.log(
+      `longest task of an append: ${round(longest, 1)} ms up to 5,000 items, ${ratio(longest, longestBaseline)} of ${round(longestBaseline, 1)} ms up to 200 (target ≤ 50 ms); ${round(medianLongest, 1)} ms for the median append`,
+    );
+    const floorText = (f: typeof floor) =>
+      `median ${round(f.median, 1)}, p90 ${round(f.p90, 1)}, longest ${round(f.max, 1)} ms`;
+    console.log(
+      `frames of the appends: p95 ${round(grid.p95, 1)} ms, longest ${round(grid.max, 1)} ms (${grid.count} frames); a raw card a frame, no app code: p95 ${round(raw.p95, 1)} ms over ${raw.count} frames, longest task ${round(raw.max, 1)} ms`,
+    );
+    console.log(
+      `against the raw card: append frame p95 ${ratio(grid.p95, raw.p95)} (target ≤ ×1.3), longest task ${ratio(longest, raw.max)} (target ≤ ×1.5)`,
+    );
+    console.log(
+      `a frame that changes one line of text, ${FLOOR_FRAMES} times: in the grid's page ${floorText(floor)}; in an empty page ${floorText(blankFloor)}`,
+    );
 
     return {
       'grid.dom_nodes.5000': nodes5000,
