@@ -28,6 +28,8 @@ describe('settings from the environment', () => {
         VELVIO_TEST_MODE: '1',
         VELVIO_PUBLIC_URL: 'https://velvio.example/ignored/path',
         VELVIO_CORS_ORIGINS: 'http://localhost:5173, http://127.0.0.1:5173',
+        VELVIO_ALLOWED_HOSTS: 'TV.lan, 192.0.2.7',
+        VITE_TMDB_IMAGE_ORIGIN: 'https://images.example/t/p',
       }),
     ).toMatchObject({
       port: 0,
@@ -38,6 +40,8 @@ describe('settings from the environment', () => {
       testMode: true,
       publicUrl: 'https://velvio.example',
       corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      allowedHosts: ['tv.lan', '192.0.2.7'],
+      appOrigins: ['https://images.example'],
     });
   });
 
@@ -47,6 +51,7 @@ describe('settings from the environment', () => {
     ['VELVIO_SHOW_TV_ADS', 'maybe'],
     ['VELVIO_COUNTRY_CODE', 'USA'],
     ['VELVIO_PUBLIC_URL', 'ftp://x'],
+    ['VELVIO_ALLOWED_HOSTS', 'tv.lan/path'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
