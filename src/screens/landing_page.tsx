@@ -25,6 +25,7 @@ import { LoadingBar } from '../widgets/loading_bar';
 import { PlainIconButton } from '../widgets/plain_icon_button';
 import { HomePage } from './home_page';
 import { FavoritesPage, ProfilePage, TimelinePage, WatchingPage } from './on_demand';
+import { FOCUS_RING_SHADOW } from '../widgets/focus_ring';
 
 const HOME_TAB = 2;
 const BOTTOM_BAR_HEIGHT = 56;
@@ -226,7 +227,7 @@ addStaticStyles(
 }
 .v-tab-bar-item[aria-current="page"] { color: ${SELECTED_COLOR}; }
 .v-tab-bar-item:active { background-color: rgba(255, 255, 255, 0.08); }
-.v-tab-bar-item:focus-visible { background-color: ${FOCUS_COLOR}; }
+.v-tab-bar-item:focus-visible { background-color: ${FOCUS_COLOR}; box-shadow: ${FOCUS_RING_SHADOW}; }
 .v-tab-bar-item > span {
   margin-top: 4px; ${typographyCss(velvioTheme.typography.body2)} font-size: 12px;
   white-space: nowrap;
@@ -253,7 +254,7 @@ addStaticStyles(
 }
 .v-side-menu-entry[aria-current="page"] { color: ${SELECTED_COLOR}; }
 .v-side-menu-entry:hover { background-color: rgba(255, 255, 255, 0.08); }
-.v-side-menu-entry:focus-visible { background-color: ${FOCUS_COLOR}; }
+.v-side-menu-entry:focus-visible { background-color: ${FOCUS_COLOR}; box-shadow: ${FOCUS_RING_SHADOW}; }
 .v-side-menu-gap { display: block; height: 4px; flex: none; }
 .v-side-menu-title {
   ${typographyCss(velvioTheme.typography.body2)} font-size: 12px; font-weight: 700;
