@@ -13,8 +13,14 @@ import {
   selectKey,
   singleActivator,
 } from './intents';
+import { startFocusKeeper } from './focus_keeper';
 import { startPointerFocus } from './pointer_focus';
-import { SHORTCUTS_ATTRIBUTE, type ShortcutMap, shortcutMaps } from './registry';
+import {
+  SHORTCUTS_ATTRIBUTE,
+  type ShortcutAction,
+  type ShortcutMap,
+  shortcutMaps,
+} from './registry';
 
 const enterKey = singleActivator('Enter');
 
@@ -38,7 +44,9 @@ function focusedElement(doc: Document): HTMLElement | null {
 }
 
 /** Carries out an intent; false when it does not apply here, so the key passes on. */
-function invoke(intent: Intent, doc: Document): boolean {
+function invoke(action: ShortcutAction, event: KeyboardEvent, doc: Document): boolean {
+  if (typeof action === 'function') return action(event);
+  const intent: Intent = action;
   const focused = focusedElement(doc);
   switch (intent.kind) {
     case 'activate':
@@ -66,8 +74,8 @@ function invoke(intent: Intent, doc: Document): boolean {
 }
 
 function handles(map: ShortcutMap, event: KeyboardEvent, doc: Document): boolean {
-  for (const [matches, intent] of map) {
-    if (matches(event)) return invoke(intent, doc);
+  for (const [matches, action] of map) {
+    if (matches(event)) return invoke(action, event, doc);
   }
   return false;
 }
@@ -95,8 +103,9 @@ export function handleFocusKey(event: KeyboardEvent): void {
 }
 
 /**
- * Remote-control focus for a TV: when enabled, installs the key handler, the gamepad poller and
- * focus on hover for pointer remotes; otherwise the keys and the pointer keep the browser's own
+ * Remote-control focus for a TV: when enabled, installs the key handler, the gamepad poller,
+ * focus on hover for pointer remotes and the watch that never leaves the page without focus;
+ * otherwise the keys and the pointer keep the browser's own
  * behaviour. Renders its children as they are.
  */
 export function FocusSystem({ enabled, children }: { enabled: boolean; children: ReactNode }) {
@@ -105,7 +114,9 @@ export function FocusSystem({ enabled, children }: { enabled: boolean; children:
     document.addEventListener('keydown', handleFocusKey);
     const stopGamepads = startGamepadPoller();
     const stopPointer = startPointerFocus();
+    const stopKeeper = startFocusKeeper();
     return () => {
+      stopKeeper();
       document.removeEventListener('keydown', handleFocusKey);
       stopGamepads();
       stopPointer();

@@ -1,7 +1,12 @@
 import type { Intent, KeyMatcher } from './intents';
 import type { TraversalPolicyLike } from './types';
 
-export type ShortcutMap = ReadonlyArray<readonly [KeyMatcher, Intent]>;
+/**
+ * What a bound key does: an intent, or a function of the press that answers whether it acted
+ * (when it did not, the key passes on to outer maps).
+ */
+export type ShortcutAction = Intent | ((event: KeyboardEvent) => boolean);
+export type ShortcutMap = ReadonlyArray<readonly [KeyMatcher, ShortcutAction]>;
 
 export const GROUP_ATTRIBUTE = 'data-focus-group';
 export const SHORTCUTS_ATTRIBUTE = 'data-shortcuts';
