@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FocusSystem } from '../focus';
 import { Navigator, type NavigatorState, useNavigator } from '../navigator';
 import { type SearchContext, SearchDelegate } from './search_delegate';
 import { showSearch } from './show_search';
@@ -20,7 +21,9 @@ class EchoDelegate extends SearchDelegate<string> {
 
   buildResults(context: SearchContext) {
     this.builds.push(`results:${this.query}`);
-    return <button onClick={() => this.close(context, this.query)}>results for {this.query}</button>;
+    return (
+      <button onClick={() => this.close(context, this.query)}>results for {this.query}</button>
+    );
   }
 
   buildSuggestions() {
@@ -105,5 +108,37 @@ describe('showSearch', () => {
     void open(delegate);
     expect(field()).toHaveValue('');
     expect(screen.getByText('suggestions for')).toBeInTheDocument();
+  });
+
+  it('on a TV, Down and Enter leave the field for the first result, and Up comes back', async () => {
+    class PickDelegate extends EchoDelegate {
+      override buildSuggestions() {
+        return <>{this.query !== '' && <button>suggestion {this.query}</button>}</>;
+      }
+    }
+    const user = userEvent.setup();
+    render(
+      <FocusSystem enabled>
+        <Navigator onGenerateRoute={() => <Home />} />
+      </FocusSystem>,
+    );
+    void open(new PickDelegate({ searchFieldLabel: 'Enter a title' }));
+
+    // Nothing to go to yet: the field keeps the focus.
+    await user.keyboard('{ArrowDown}');
+    expect(field()).toHaveFocus();
+    await user.type(field(), 'heat{ArrowDown}');
+    expect(screen.getByRole('button', { name: 'suggestion heat' })).toHaveFocus();
+    await user.keyboard('{ArrowUp}');
+    expect(field()).toHaveFocus();
+
+    // The results come with the submit's redraw; the focus follows them there.
+    await user.keyboard('{Enter}');
+    const results = screen.getByRole('button', { name: 'results for heat' });
+    await waitFor(() => expect(results).toHaveFocus());
+
+    // Clear takes itself away; the focus goes back to the field.
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field()).toHaveFocus();
   });
 });
