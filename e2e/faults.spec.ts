@@ -569,8 +569,10 @@ function storedGrid(name: string, key: 'favorites' | 'watching', tabName: string
     loading: async ({ page }) => expect(loadingBar(current(page)).first()).toBeVisible(),
     recover: awayAndBack(async ({ page }) => homeButton(page).click(), open),
     storage: {
-      'damaged value': async ({ page }) =>
-        expect(current(page).getByText(/^Error: .+\.$/)).toBeVisible(),
+      'damaged value': async ({ page }) => {
+        await expect(current(page).getByText(/^Your .+ could not be read\.$/)).toBeVisible();
+        await expect(current(page).getByRole('button', { name: 'Start a new list' })).toBeVisible();
+      },
     },
   };
 }
