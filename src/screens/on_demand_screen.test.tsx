@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDemand } from './on_demand_screen';
+import { forgetFailedLoads, onDemand } from './on_demand_screen';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -82,5 +82,30 @@ describe('onDemand', () => {
     );
     await vi.waitFor(() => expect(caught).toEqual(new Error('drawing failed')));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('forgetFailedLoads', () => {
+  it("drops the legacy loader's failed and stuck records, keeping the ones that ran or run", () => {
+    const registry = Symbol('registry');
+    const ns = {};
+    const records: Record<string, object> = {
+      // Its fetch failed.
+      'chunk-a.js': { id: 'a', n: {}, e: null, er: new TypeError('Failed to fetch') },
+      // Waited on a failed module: linked no further, never to run.
+      'chunk-b.js': { id: 'b', n: {}, e: null, C: Promise.resolve(), E: undefined },
+      'ran.js': { id: 'ran', n: ns, e: null, C: ns },
+      'loading.js': { id: 'loading', n: {}, e: undefined },
+      'instantiated.js': { id: 'instantiated', n: {}, e: () => undefined },
+      'async-run.js': { id: 'async', n: {}, e: null, E: Promise.resolve() },
+    };
+    forgetFailedLoads({ [registry]: records });
+    expect(Object.keys(records)).toEqual([
+      'ran.js',
+      'loading.js',
+      'instantiated.js',
+      'async-run.js',
+    ]);
+    expect(() => forgetFailedLoads(undefined)).not.toThrow();
   });
 });

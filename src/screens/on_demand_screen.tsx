@@ -44,6 +44,7 @@ export function onDemand<P extends object>(
         (screen) => ({ default: screen }),
         (error: unknown) => {
           failed = true;
+          forgetFailedLoads((globalThis as { System?: object }).System);
           throw new LoadError(error);
         },
       ),
@@ -73,6 +74,43 @@ export function onDemand<P extends object>(
     );
   }
   return OnDemandScreen;
+}
+
+interface LegacyLoad {
+  readonly id?: unknown;
+  /** The namespace, and the completion: the namespace itself once the module ran. */
+  readonly n?: unknown;
+  readonly C?: unknown;
+  /** The pending run, then null; the run; the failure. */
+  readonly E?: unknown;
+  readonly e?: unknown;
+  readonly er?: unknown;
+}
+
+function isLegacyLoad(value: unknown): value is LegacyLoad {
+  return typeof value === 'object' && value !== null && 'id' in value && 'n' in value;
+}
+
+/**
+ * The legacy bundle loads its chunks through SystemJS, which keeps a failed load, and every
+ * module waiting on it, for good: a second import fails at once without asking the server.
+ * Drops those records so the next import fetches them again; modules that ran stay.
+ */
+export function forgetFailedLoads(system: object | undefined): void {
+  if (!system) return;
+  const keys: (string | symbol)[] = [...Object.getOwnPropertySymbols(system), '@'];
+  for (const key of keys) {
+    const registry: unknown = (system as Record<string | symbol, unknown>)[key];
+    if (typeof registry !== 'object' || registry === null) continue;
+    const records = registry as Record<string, unknown>;
+    for (const id of Object.keys(records)) {
+      const load = records[id];
+      if (!isLegacyLoad(load)) continue;
+      const broken =
+        load.er !== undefined || (load.e === null && load.C !== load.n && load.E === undefined);
+      if (broken) delete records[id];
+    }
+  }
 }
 
 /** Catches a failed load only; any other failure of the screen goes on to the route's own. */
