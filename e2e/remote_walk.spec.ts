@@ -267,6 +267,10 @@ const WALKS: readonly Walk[] = [
       },
       'Enter',
       { see: (page) => page.getByRole('dialog', { name: 'Person details' }) },
+      // The sheet's first control, not its surface, which the arrows cannot leave.
+      {
+        focused: (page) => page.getByRole('dialog', { name: 'Person details' }).getByRole('button'),
+      },
       'ArrowDown',
       'ArrowRight',
       'ArrowUp',

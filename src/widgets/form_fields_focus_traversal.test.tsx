@@ -54,3 +54,30 @@ it('on a TV, Select in the form presses the focused button', () => {
   act(() => void press('Select'));
   expect(onLogin).toHaveBeenCalledOnce();
 });
+
+// A key press left to the field is what lets the browser submit the form.
+it.each<[string, string, string, boolean]>([
+  ['goes on to the next field', 'User name', 'Password', true],
+  ['before the submit button, is left to the field', 'Password', 'Password', false],
+])('on a TV, Enter in a text field %s', (_, from, expected, handled) => {
+  render(
+    <AppInit
+      appInitData={new AppInitData(true)}
+      child={
+        <FocusSystem enabled>
+          <FormFieldsFocusTraversal>
+            <form>
+              <input aria-label="User name" />
+              <input aria-label="Password" type="password" />
+              <button type="submit">Login</button>
+            </form>
+          </FormFieldsFocusTraversal>
+        </FocusSystem>
+      }
+    />,
+  );
+  screen.getByLabelText(from).focus();
+  const event = press('Enter');
+  expect(document.activeElement).toBe(screen.getByLabelText(expected));
+  expect(event.defaultPrevented).toBe(handled);
+});
