@@ -52,7 +52,7 @@ function runModules(page: string, modern: boolean, legacyFails = false) {
           const kind = [added.type, added.rel].find((value) => typeof value === 'string') as string;
           const what = `${String(added.tag)} ${kind ?? ''}`.trim();
           log.push(`${what} ${String(added.src ?? added.href)} ${String(added.crossOrigin)}`);
-          if (added.tag === 'link')
+          if (added.tag === 'link' && added.rel === 'modulepreload')
             log.push(
               `  priority ${String((added.attributes as Record<string, string>).fetchpriority)}`,
             );
@@ -100,9 +100,14 @@ describe('the bundle choice', () => {
   });
 
   it('gives an older engine the polyfills, then the legacy entry, and nothing modern', () => {
-    expect(runModules(withBundleChoice(BUILT_PAGE), false).log).toEqual([
+    expect(
+      runModules(withBundleChoice(BUILT_PAGE, ['/entry-legacy.js', '/a-legacy.js']), false).log,
+    ).toEqual([
       'script /polyfills-legacy.js null',
       'System.import /entry-legacy.js',
+      // Fetched beside the polyfills: SystemJS would find each only after the one importing it.
+      'link preload /entry-legacy.js null',
+      'link preload /a-legacy.js null',
     ]);
   });
 

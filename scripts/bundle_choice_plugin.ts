@@ -4,6 +4,7 @@
 // legacy copy after. Here a small module decides first and adds only what the engine can run:
 // the modern entry and its chunk preloads, or the polyfills and the legacy entry.
 import type { Plugin } from 'vite';
+import { initialChunks } from './compile_hints_plugin.js';
 
 /** A module preload of the entry's chunks, as the build wrote it into the page. */
 export interface Preload {
@@ -17,6 +18,8 @@ export interface Bundles {
   readonly preloads: readonly Preload[];
   readonly legacyPolyfills: string;
   readonly legacyEntry: string;
+  /** The legacy entry and the chunks it imports, fetched beside the polyfills. */
+  readonly legacyPreloads?: readonly string[];
 }
 
 /** Shown instead of a blank screen when an older engine cannot start the legacy bundle. */
@@ -49,7 +52,7 @@ export function withoutPreloads(html: string): { html: string; preloads: Preload
  * sent by the page's first script must keep the connections first.
  */
 export function bundleChoiceScripts(bundles: Bundles): string {
-  const { entry, preloads, legacyPolyfills, legacyEntry } = bundles;
+  const { entry, preloads, legacyPolyfills, legacyEntry, legacyPreloads = [] } = bundles;
   const modern = `(function(v){if(!import.meta.resolve)return;window.__velvioModern=true;
 var d=document,s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=v.entry;d.head.appendChild(s);
 for(var i=0;i<v.preloads.length;i++){var l=d.createElement('link');l.rel='modulepreload';
@@ -59,12 +62,14 @@ l.href=v.preloads[i].href;d.head.appendChild(l);}})(${JSON.stringify({ entry, pr
 function failed(){var r=document.getElementById('root');if(r&&!r.firstChild)r.textContent=v.failed;}
 var s=document.createElement('script');s.src=v.legacyPolyfills;s.onerror=failed;
 s.onload=function(){System.import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
-})(${JSON.stringify({ legacyPolyfills, legacyEntry, failed: START_FAILED_TEXT })});`;
+for(var i=0;i<v.preloads.length;i++){var l=document.createElement('link');l.rel='preload';l.as='script';
+l.href=v.preloads[i];document.head.appendChild(l);}
+})(${JSON.stringify({ legacyPolyfills, legacyEntry, preloads: legacyPreloads, failed: START_FAILED_TEXT })});`;
   return `<script type="module">${modern}</script>\n    <script type="module">${legacy}</script>\n    `;
 }
 
 /** The page with the bundle choice in place of the legacy plugin's scripts; unchanged without them. */
-export function withBundleChoice(html: string): string {
+export function withBundleChoice(html: string, legacyPreloads: readonly string[] = []): string {
   const entry = MODERN_ENTRY.exec(html)?.[1];
   const legacyPolyfills = LEGACY_POLYFILLS.exec(html)?.[1];
   const legacyEntry = LEGACY_ENTRY.exec(html)?.[1];
@@ -72,7 +77,13 @@ export function withBundleChoice(html: string): string {
     return html;
   }
   const { html: stripped, preloads } = withoutPreloads(html);
-  const scripts = bundleChoiceScripts({ entry, preloads, legacyPolyfills, legacyEntry });
+  const scripts = bundleChoiceScripts({
+    entry,
+    preloads,
+    legacyPolyfills,
+    legacyEntry,
+    legacyPreloads,
+  });
   return stripped.replace(INLINE_MODULE, '').replace(MODERN_ENTRY, scripts);
 }
 
@@ -88,13 +99,29 @@ export function withoutLegacyGuard(code: string): string {
 }
 
 export function bundleChoicePlugin(): Plugin {
+  let base = '/';
+  // SystemJS finds each legacy chunk only once the one importing it has run, a round trip a
+  // level; the page fetches them all at once instead. The legacy output is written first.
+  let legacyPreloads: string[] = [];
   return {
     name: 'velvio-bundle-choice',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: withBundleChoice },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withBundleChoice(html, legacyPreloads),
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const legacy = Object.keys(bundle).filter((name) => name.includes('-legacy'));
+        if (legacy.length > 0) {
+          legacyPreloads = [...initialChunks(bundle)]
+            .filter((name) => name.includes('-legacy') && !name.includes('polyfills-legacy'))
+            .map((name) => base + name);
+        }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && !chunk.fileName.includes('-legacy')) {
             chunk.code = withoutLegacyGuard(chunk.code);
