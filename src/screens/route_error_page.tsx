@@ -2,9 +2,44 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { mdiArrowLeft } from '@mdi/js';
+import { APP_BAR_GRADIENT, velvioTheme } from '../theme';
 import { useMaybeRoute } from '../toolkit/navigator';
-import { RouteAppBar } from '../toolkit/route_app_bar';
+import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { FAILED_TEXT } from '../widgets/fetch_failed';
+import { Glyph } from '../widgets/glyph';
+import { PlainIconButton } from '../widgets/plain_icon_button';
+
+// These pages come with the first screen, as they must show when nothing more can be loaded:
+// their bar is drawn from a fixed sheet, which keeps MUI's app bar, toolbar and tooltip out of
+// the first screen's scripts. It looks as the other pages' bars do.
+addStaticStyles(
+  'notice-bar',
+  `.v-notice-bar {
+  position: sticky; top: 0; z-index: 1100; display: flex; align-items: center; min-height: 56px;
+  padding: 0 16px; box-sizing: border-box; background-image: ${APP_BAR_GRADIENT}; color: #fff;
+  box-shadow: 0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12);
+}
+.v-notice-bar > .v-icon-button { margin-left: -12px; margin-right: 16px; }
+.v-notice-bar > h1 {
+  ${typographyCss(velvioTheme.typography.h6)} margin: 0; flex: 1; white-space: nowrap;
+  overflow: hidden; text-overflow: ellipsis;
+}`,
+);
+
+function NoticeBar({ title }: { title: string }) {
+  const route = useMaybeRoute();
+  return (
+    <header className="v-notice-bar">
+      {route !== null && !route.isFirst && (
+        <PlainIconButton tooltip="Back" onClick={() => route.pop()}>
+          <Glyph path={mdiArrowLeft} />
+        </PlainIconButton>
+      )}
+      <h1>{title}</h1>
+    </header>
+  );
+}
 
 export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
 export const TRY_AGAIN_TEXT = 'Try again';
@@ -24,7 +59,7 @@ function Notice({
   const canPop = route !== null && !route.isFirst && title === undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      {title !== undefined && <RouteAppBar title={title} />}
+      {title !== undefined && <NoticeBar title={title} />}
       <Box
         role="alert"
         sx={{
