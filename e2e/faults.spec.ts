@@ -466,9 +466,11 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'LOGIN' }).click();
     },
     storage: {
-      // The back-end took the credentials but the store failed: the failure shows, the page closes.
+      // The back-end took the credentials but the store failed: the message says so, the page closes.
       'storage full': async ({ page }) => {
-        await expect(message(page, '❌ Failed to login.')).toBeVisible();
+        await expect(
+          message(page, "❌ Your login was accepted, but this device's storage is full."),
+        ).toBeVisible();
         await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
       },
     },

@@ -117,14 +117,19 @@ describe('LoginPage', () => {
     },
   );
 
-  it('closes with true but says it failed when the store refuses the user', async () => {
+  it.each([
+    ['refuses the write', () => Promise.resolve(false)],
+    ['is out of room', () => Promise.reject(new DOMException('full', 'QuotaExceededError'))],
+  ])('closes with true but says the storage is full when the store %s', async (_case, store) => {
     vi.spyOn(MedioraAPI.prototype, 'authenticateUser').mockResolvedValue(reply);
-    vi.spyOn(SharedPrefs, 'setUser').mockResolvedValue(false);
+    vi.spyOn(SharedPrefs, 'setUser').mockImplementation(store);
     const { result, user } = openLogin();
     await user.type(field('Username'), 'ada');
     await user.type(field('Password'), 'secret{Enter}');
 
     await expect(result).resolves.toBe(true);
-    expect(screen.getByText('❌ Failed to login.')).toBeInTheDocument();
+    expect(
+      screen.getByText("❌ Your login was accepted, but this device's storage is full."),
+    ).toBeInTheDocument();
   });
 });

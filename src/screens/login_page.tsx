@@ -28,6 +28,7 @@ export const LOGIN_MESSAGES = {
   passwordRequired: 'Password is required.',
   success: '✔️ Logged in successfully.',
   failed: 'Failed to login.',
+  storageFull: "Your login was accepted, but this device's storage is full.",
 } as const;
 const MESSAGE_SECONDS = 3;
 
@@ -47,6 +48,19 @@ function validate({ username, password }: LoginValues): LoginErrors {
 
 /** The store refusing the write is as much a failure as the store failing. */
 class StoreRefusedError extends Error {}
+
+/** The back-end accepted the login and only keeping it failed: the device is out of room. */
+function isStorageFull(error: unknown): boolean {
+  return (
+    error instanceof StoreRefusedError ||
+    (error instanceof DOMException && error.name === 'QuotaExceededError')
+  );
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof MedioraAPIError) return error.message;
+  return isStorageFull(error) ? LOGIN_MESSAGES.storageFull : LOGIN_MESSAGES.failed;
+}
 
 function storedUserOf(user: User, password: string): StoredUser {
   return new StoredUser({
@@ -91,8 +105,7 @@ export function LoginPage() {
         throw new StoreRefusedError();
       showSnackbar(LOGIN_MESSAGES.success, { seconds: MESSAGE_SECONDS });
     } catch (error) {
-      const reason = error instanceof MedioraAPIError ? error.message : LOGIN_MESSAGES.failed;
-      showSnackbar(`❌ ${reason}`, { seconds: MESSAGE_SECONDS });
+      showSnackbar(`❌ ${failureText(error)}`, { seconds: MESSAGE_SECONDS });
     } finally {
       dialog.close();
       running.current = false;
