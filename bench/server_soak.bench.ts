@@ -16,13 +16,13 @@ const USERS = 16;
 const RACES = [64, 256];
 const PASSWORD = 'soak password';
 
-interface Reply {
+export interface Reply {
   status: number;
   body: string;
 }
 
-function send(
-  server: RunningServer,
+export function send(
+  server: Pick<RunningServer, 'port'>,
   agent: Agent | undefined,
   target: string,
   options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
@@ -49,10 +49,10 @@ function send(
   });
 }
 
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-const api = (action: string) => `/${SERVICE_PATH}?action=${action}`;
+export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+export const api = (action: string) => `/${SERVICE_PATH}?action=${action}`;
 
-function registration(username: string, email: string): string {
+export function registration(username: string, email: string): string {
   return new URLSearchParams({
     name: 'Soak Tester',
     username,

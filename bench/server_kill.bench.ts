@@ -1,0 +1,151 @@
+// Comments acknowledged just before the demo server is killed are never lost: the server runs
+// as a process of its own, takes comment posts from 64 loopback connections, and is killed
+// with SIGKILL mid-load, four times over the same database; every comment it acknowledged
+// must be there, once, when it comes back.
+import Database from 'better-sqlite3';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { Agent } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FORM, api, registration, send } from './server_soak.bench';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const KILLS = 4;
+const CONNECTIONS = 64;
+/** The load runs this long before each kill, then the kill lands mid-flight. */
+const LOAD_MS = [1500, 2200, 2900, 3600];
+const START_LIMIT_MS = 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server as `npm start` runs it, resolved once it listens. */
+function startProcess(port: number, dataDir: string, distDir: string): Promise<ChildProcess> {
+  // Node itself with the TypeScript loader, so that the kill reaches the server, not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VELVIO_DATA_DIR: dataDir,
+      VELVIO_DIST_DIR: distDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The server did not start')), START_LIMIT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Velvio demo server')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped with ${String(code)}`)));
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+export async function run(): Promise<Record<string, number>> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-kill-'));
+  const distDir = path.join(dataDir, 'dist');
+  mkdirSync(distDir);
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>stand-in</title>');
+  const port = await freePort();
+  const target = { port };
+  const acknowledged: string[] = [];
+  let sent = 0;
+  try {
+    let child = await startProcess(port, dataDir, distDir);
+    const own = { ...FORM, Origin: `http://127.0.0.1:${port}` };
+    const reply = await send(target, undefined, api('register'), {
+      method: 'POST',
+      headers: own,
+      body: registration('killtester', 'kill@example.org'),
+    });
+    const user = (JSON.parse(reply.body) as { data: { id: string; username: string } }).data;
+    const db = new Database(path.join(dataDir, 'velvio.sqlite'), { readonly: true });
+    const items = db
+      .prepare('SELECT uniq_id FROM items WHERE allow_comments = 1 ORDER BY id LIMIT 20')
+      .all() as { uniq_id: string }[];
+    db.close();
+
+    for (let round = 0; round < KILLS; round++) {
+      const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+      const deadline = performance.now() + LOAD_MS[round];
+      let stopping = false;
+      const load = Promise.all(
+        Array.from({ length: CONNECTIONS }, async () => {
+          while (!stopping) {
+            const comment = `kill round ${round} comment ${sent}`;
+            const item = items[sent++ % items.length].uniq_id;
+            try {
+              const answer = await send(target, agent, api('postcomment'), {
+                method: 'POST',
+                headers: own,
+                body: new URLSearchParams({
+                  uniqid: item,
+                  user_id: user.id,
+                  username: user.username,
+                  comment,
+                  limit: '5',
+                }).toString(),
+              });
+              const body = JSON.parse(answer.body) as { success?: boolean };
+              if (answer.status === 200 && body.success === true) acknowledged.push(comment);
+            } catch {
+              return; // the connection died with the server
+            }
+          }
+        }),
+      );
+      while (performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      await killed(child);
+      stopping = true;
+      await load;
+      agent.destroy();
+      console.log(`round ${round + 1}: killed with ${acknowledged.length} acknowledged so far`);
+      child = await startProcess(port, dataDir, distDir);
+    }
+    await killed(child);
+
+    const stored = new Database(path.join(dataDir, 'velvio.sqlite'), { readonly: true });
+    const rows = stored
+      .prepare(
+        "SELECT comment, COUNT(*) AS n FROM comments WHERE comment LIKE 'kill round %' GROUP BY comment",
+      )
+      .all() as { comment: string; n: number }[];
+    stored.close();
+    const counts = new Map(rows.map((row) => [row.comment, row.n]));
+    const lost = acknowledged.filter((comment) => !counts.has(comment)).length;
+    const duplicated = rows.reduce((sum, row) => sum + row.n - 1, 0);
+    console.log(
+      `${KILLS} SIGKILLs under ${CONNECTIONS} connections: ${sent} posts sent, ` +
+        `${acknowledged.length} acknowledged, ${lost} lost, ${duplicated} duplicated`,
+    );
+    return {
+      'server_kill.kills': KILLS,
+      'server_kill.acknowledged': acknowledged.length,
+      'server_kill.lost': lost,
+      'server_kill.duplicated': duplicated,
+    };
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
