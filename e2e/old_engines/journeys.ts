@@ -23,14 +23,6 @@ const button = (name: string): Step => ({ role: 'button', name, exact: true });
 const detailPage: Step = { css: '[data-route="/mediora_item/detail"]', last: true };
 const searchPage: Step = { role: 'search' };
 
-/**
- * Steps the current app cannot take with the remote in any engine, today's Chromium included:
- * the journey presses the keys, and when they do not get there it puts focus there itself and
- * says so.
- * A step missing from here that the keys cannot take fails the journey.
- */
-const KEYLESS_IN_EVERY_ENGINE = new Set(['from the search field to a result']);
-
 /** Home drawn: the title and the four catalogue rows, the first with cards on screen. */
 async function expectHomeDrawn(page: EnginePage): Promise<void> {
   await page.visible([{ role: 'heading', name: 'VELVIO', exact: true }]);
@@ -68,7 +60,7 @@ class KeyGaps {
       await this.page.moveTo(key, target, limit);
     } catch (error) {
       const gap = `${what}: ${key} ×${limit} left focus on ${await this.page.focused()}`;
-      if (!KEYLESS_IN_EVERY_ENGINE.has(what)) this.unexpected.push(gap);
+      this.unexpected.push(gap);
       console.warn(
         `${this.page.label}: ${gap}; focused by script instead`,
         (error as Error).message,
