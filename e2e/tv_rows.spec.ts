@@ -150,3 +150,22 @@ test('Down walks the detail page through every comment of the preview, each on s
   await expect(last).toBeFocused();
   await expect(last).toContainText('Walked comment 1');
 });
+
+test("the detail page's actions show the focus ring when the remote reaches them", async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/?device=tv`);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const detail = page.locator('[data-route="/mediora_item/detail"]').last();
+  const watch = detail.getByRole('button', { name: 'Watch' });
+  await expect(watch).toBeFocused();
+  for (const action of [watch, detail.getByRole('button', { name: /^(Un)?[Ff]avorite$/ })]) {
+    if (action !== watch) await page.keyboard.press('ArrowRight');
+    await expect(action).toBeFocused();
+    // White inside (13:1 on the page), and a dark edge outside for white surfaces.
+    await expect(action).toHaveCSS('box-shadow', /rgb\(255, 255, 255\) 0px 0px 0px 2px inset/);
+  }
+});

@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { FOCUS_RING_SHADOW } from './widgets/focus_ring';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';
@@ -89,6 +90,17 @@ export const velvioTheme = createTheme({
     },
     // Plain text reads in the body text 2 role, as everywhere in the system.
     MuiTypography: { defaultProps: { variant: 'body2' } },
+    // Every MUI control shows keyboard focus (a TV's) with the app's ring, inside; a dark edge
+    // outside keeps it apart from a white card. MUI's own focus ripple alone is too faint.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&.Mui-focusVisible': {
+            boxShadow: `${FOCUS_RING_SHADOW}, 0 0 0 2px ${PRIMARY_DARK_COLOR}`,
+          },
+        },
+      },
+    },
     MuiButton: {
       styleOverrides: {
         root: {
