@@ -1,11 +1,17 @@
 import type { ComponentType, ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MedioraItem } from './models/mediora/mediora_item';
 import { Credits } from './models/tmdb/credits';
+import { channelHosts } from './platform/method_channel';
+import { APPLOVIN_CHANNEL, Applovin } from './providers/applovin';
+import { AUDIENCE_NETWORK_CHANNEL, AudienceNetwork } from './providers/audience_network';
+import { CHARTBOOST_CHANNEL, Chartboost } from './providers/chartboost';
 import { HomePage } from './screens/home_page';
 import { LandingPage } from './screens/landing_page';
 import * as onDemand from './screens/on_demand';
-import { _generateRoute } from './tovara';
+import { Tovara, _generateRoute } from './tovara';
+import { AppInit, AppInitData } from './widgets/app_init';
 import {
   CommentsPageArgs,
   CreditsPageArgs,
@@ -109,5 +115,33 @@ describe('_generateRoute', () => {
     const page = routeTo(name, args);
     expect(page.type).toBe(onDemand.RouteErrorPage);
     expect(page.props).toEqual({ routeName: name, expected });
+  });
+});
+
+describe('Tovara', () => {
+  const providers = [Applovin, Chartboost, AudienceNetwork];
+  afterEach(() => {
+    for (const provider of providers) provider._resetForTests();
+  });
+
+  it('creates the interstitial wrappers in the order AppLovin, Chartboost, Audience Network', () => {
+    const calls: string[] = [];
+    const unregister = [APPLOVIN_CHANNEL, CHARTBOOST_CHANNEL, AUDIENCE_NETWORK_CHANNEL].map(
+      (channel) =>
+        channelHosts.register(channel, (call) => {
+          calls.push(`${channel.slice(channel.lastIndexOf('/') + 1)}:${call.method}`);
+          return false;
+        }),
+    );
+    // With every SDK ready, each wrapper talks to its channel as it is made.
+    for (const provider of providers) provider.initialized = true;
+    const view = render(<AppInit appInitData={new AppInitData(false)} child={<Tovara />} />);
+    expect(calls.slice(0, 3)).toEqual([
+      'applovin:loadAd',
+      'chartboost:loadAd',
+      'audience_network:createAd',
+    ]);
+    view.unmount();
+    for (const stop of unregister) stop();
   });
 });

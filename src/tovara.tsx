@@ -76,14 +76,18 @@ function restoreFocusOnReturn(page: ReactNode, isCurrent: boolean): ReactNode {
 }
 
 function withInterstitialHolders(frame: ReactNode): ReactNode {
+  // The outer holder makes its wrapper first: AppLovin, then Chartboost, then Audience Network.
   return (
-    <AudienceNetworkInterstitial
-      beforeVideoPlacementId={settings.audienceNetworkPlacementId}
+    <ApplovinInterstitial
+      beforeVideoAdZoneId={settings.applovinZoneId}
       child={
         <ChartboostInterstitial
           beforeVideoAdLocation={CHARTBOOST_BEFORE_VIDEO_LOCATION}
           child={
-            <ApplovinInterstitial beforeVideoAdZoneId={settings.applovinZoneId} child={frame} />
+            <AudienceNetworkInterstitial
+              beforeVideoPlacementId={settings.audienceNetworkPlacementId}
+              child={frame}
+            />
           }
         />
       }
