@@ -1,4 +1,4 @@
-import { type MouseEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { RouteEntry } from './navigator_controller';
@@ -31,6 +31,9 @@ export function ModalRouteView({
   isHidden: boolean;
 }) {
   const modal = entry.modal!;
+  // Built once for the route: a page pushed over it and popped again must find its content as
+  // it was, not a fresh element (a builder may key what it returns anew on every call).
+  const [content] = useState(() => modal.build(entry.handle));
   const surfaceRef = useRef<HTMLDivElement>(null);
   useModalFocus(surfaceRef);
   const isSheet = entry.kind === 'sheet';
@@ -82,7 +85,7 @@ export function ModalRouteView({
             : { outline: 'none', maxWidth: '100%', maxHeight: '100%', overflow: 'auto' }
         }
       >
-        {modal.build(entry.handle)}
+        {content}
       </Box>
     </Box>
   );
