@@ -107,6 +107,46 @@ describe('SignupPage', () => {
     expect(screen.getByText('✔️ User created successfully. Login.')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a phone', false],
+    ['a TV', true],
+  ])('on %s, Enter in an empty field moves on and checks nothing', async (_, isTV) => {
+    const register = vi.spyOn(MedioraAPI.prototype, 'registerUser');
+    const { user } = openSignup({ isTV });
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('combobox', { name: /^Gender/ })).toHaveFocus();
+    await user.click(field('Confirm Password'));
+    await user.keyboard('{Enter}');
+    expect(screen.queryByText(/is required\./)).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('with the form filled, Enter goes field by field to the terms and only SIGNUP signs up', async () => {
+    vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockResolvedValue([india]);
+    const register = vi.spyOn(MedioraAPI.prototype, 'registerUser').mockResolvedValue(created);
+    const { result, user } = openSignup();
+    await fillAccount(user);
+    await chooseCountry(user);
+    const country = screen.getByRole('combobox', { name: 'Country' });
+    const terms = screen.getByRole('checkbox', { name: 'Agree to Terms & Conditions' });
+    for (const [from, to] of [
+      [field('Username'), field('Email')],
+      [field('Email'), field('Password')],
+      [field('Password'), field('Confirm Password')],
+      [field('Confirm Password'), country],
+      [country, terms],
+    ]) {
+      await user.click(from);
+      await user.keyboard('{Enter}');
+      expect(to).toHaveFocus();
+    }
+    expect(register).not.toHaveBeenCalled();
+
+    await user.click(signup());
+    await expect(result).resolves.toBe(true);
+    expect(register).toHaveBeenCalledOnce();
+  });
+
   it('does nothing visible while the terms are not agreed', async () => {
     vi.spyOn(MedioraAPI.prototype, 'fetchCountries').mockResolvedValue([india]);
     const register = vi.spyOn(MedioraAPI.prototype, 'registerUser');

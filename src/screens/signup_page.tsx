@@ -203,6 +203,7 @@ export function SignupPage() {
         input: { startAdornment: <FieldIcon icon={icon} /> },
         htmlInput: {
           autoComplete,
+          enterKeyHint: 'next',
           ...(emailKeyboard && { inputMode: 'email', autoCapitalize: 'none', spellCheck: false }),
         },
       }}
@@ -217,7 +218,8 @@ export function SignupPage() {
       </Box>
       <AccountFormBody>
         <FormCard buttonLabel="SIGNUP" onSubmit={() => void _processSignUp()}>
-          <FormFieldsFocusTraversal>
+          {/* Only the button signs up: Enter in a field moves on to the next one. */}
+          <FormFieldsFocusTraversal enterSubmits={false}>
             <Stack spacing={1}>
               {textField(NAME_FIELD, true)}
               <GenderField

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { FocusSystem } from '../toolkit/focus';
 import { press, stubRects } from '../toolkit/focus/test_layout';
 import { AppInit, AppInitData } from './app_init';
@@ -80,4 +81,37 @@ it.each<[string, string, string, boolean]>([
   const event = press('Enter');
   expect(document.activeElement).toBe(screen.getByLabelText(expected));
   expect(event.defaultPrevented).toBe(handled);
+});
+
+// A form only its button sends, as the signup form: no field submits, not even the last one.
+describe.each([
+  ['on a TV', true],
+  ['on a phone', false],
+])('%s, with Enter not submitting', (_, isTV) => {
+  it.each<[string, string, string]>([
+    ['goes on to the next field', 'Name', 'Password'],
+    ['before the submit button, stays and does not submit', 'Password', 'Password'],
+  ])('Enter in a text field %s', async (_, from, expected) => {
+    const onSubmit = vi.fn((event: SubmitEvent) => event.preventDefault());
+    render(
+      <AppInit
+        appInitData={new AppInitData(isTV)}
+        child={
+          <FocusSystem enabled>
+            <FormFieldsFocusTraversal enterSubmits={false}>
+              <form ref={(form) => form?.addEventListener('submit', onSubmit)}>
+                <input aria-label="Name" />
+                <input aria-label="Password" type="password" />
+                <button type="submit">Signup</button>
+              </form>
+            </FormFieldsFocusTraversal>
+          </FocusSystem>
+        }
+      />,
+    );
+    screen.getByLabelText(from).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText(expected));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 import {
   ActivateIntent,
   type ShortcutMap,
@@ -12,20 +12,48 @@ import {
 import { controlsIn } from '../toolkit/focus/focus_keeper';
 import { AppInit } from './app_init';
 
+const CONTENTS = { display: 'contents' } as const;
+
+/** The one-line text field of a form that the key was pressed in, if it was. */
+function formTextField(target: EventTarget | null): HTMLInputElement | undefined {
+  if (!(target instanceof HTMLInputElement) || !isTextField(target) || target.form === null)
+    return undefined;
+  return target;
+}
+
+/** The form's control after `field`, unless that is its submit button. */
+function controlAfter(field: HTMLInputElement): HTMLElement | undefined {
+  const { controls } = controlsIn(field.form!);
+  const next = controls[controls.indexOf(field) + 1];
+  if (next === undefined || (next instanceof HTMLButtonElement && next.type === 'submit'))
+    return undefined;
+  return next as HTMLElement;
+}
+
 /**
  * Enter in a one-line text field goes on to the next control of the form, as a remote has no
  * other quick way on; before the form's submit button it is left to the field, which submits.
  */
 function enterGoesOn(event: KeyboardEvent): boolean {
-  const field = event.target;
-  if (!(field instanceof HTMLInputElement) || !isTextField(field) || field.form === null)
-    return false;
-  const { controls } = controlsIn(field.form);
-  const next = controls[controls.indexOf(field) + 1];
-  if (next === undefined || (next instanceof HTMLButtonElement && next.type === 'submit'))
-    return false;
-  (next as HTMLElement).focus();
+  const field = formTextField(event.target);
+  const next = field && controlAfter(field);
+  if (next === undefined) return false;
+  next.focus();
   return true;
+}
+
+/**
+ * For a form that only its button may send: Enter in a text field goes on to the next
+ * control and never lets the browser submit. A key the field used itself (a suggestion
+ * chosen) or one that ends a composition is left alone.
+ */
+function enterNeverSubmits(event: ReactKeyboardEvent): void {
+  if (event.key !== 'Enter' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const field = formTextField(event.target);
+  if (field === undefined) return;
+  event.preventDefault();
+  controlAfter(field)?.focus();
 }
 
 /** Arrows move between the fields even while one is being edited; Select presses. */
@@ -39,9 +67,27 @@ const _shortcuts: ShortcutMap = [
   [gameButtonSelectKey, ActivateIntent],
 ];
 
-/** On a TV, lets the remote move through a form's fields; elsewhere the keys keep their ways. */
-export function FormFieldsFocusTraversal({ children }: { children: ReactNode }) {
+/**
+ * On a TV, lets the remote move through a form's fields; elsewhere the keys keep their ways.
+ * With `enterSubmits` false, Enter in a text field moves on (Next) on every device and only
+ * the form's button sends it.
+ */
+export function FormFieldsFocusTraversal({
+  children,
+  enterSubmits = true,
+}: {
+  children: ReactNode;
+  enterSubmits?: boolean;
+}) {
   const { isTV } = AppInit.of().appInitData;
-  if (!isTV) return children;
-  return <Shortcuts shortcuts={_shortcuts}>{children}</Shortcuts>;
+  // React's handlers run before the focus system's, so this one decides first.
+  const body = enterSubmits ? (
+    children
+  ) : (
+    <div style={CONTENTS} onKeyDown={enterNeverSubmits}>
+      {children}
+    </div>
+  );
+  if (!isTV) return body;
+  return <Shortcuts shortcuts={_shortcuts}>{body}</Shortcuts>;
 }
