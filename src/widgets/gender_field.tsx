@@ -15,26 +15,29 @@ export const GENDER_CHOICES: readonly { readonly value: Gender; readonly label: 
   { value: 'female', label: 'Female' },
 ];
 
+const HINT = 'Gender';
+
 /**
  * The gender drop-down of the signup form. It opens on a tap or Select only, so that a
- * remote's arrows move on to the next field instead of opening it.
+ * remote's arrows move on to the next field instead of opening it. "Gender" is its hint,
+ * shown only while no choice is made; a choice shows alone.
  */
 export function GenderField({
   value,
   onChange,
 }: {
-  value: Gender;
+  value: Gender | undefined;
   onChange: (gender: Gender) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
-  const label = GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? '';
+  const label = GENDER_CHOICES.find((choice) => choice.value === value)?.label;
   return (
     <>
       <Box
         role="combobox"
         tabIndex={0}
-        aria-label={`Gender: ${label}`}
+        aria-label={label === undefined ? HINT : `${HINT}: ${label}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? 'gender-choices' : undefined}
@@ -56,17 +59,20 @@ export function GenderField({
             color: 'text.primary',
             WebkitTextFillColor: 'currentColor',
           },
-          '& .MuiInputLabel-root.Mui-disabled': { color: 'text.secondary' },
+          '& .MuiInputBase-input.Mui-disabled::placeholder': {
+            color: 'text.secondary',
+            opacity: 1,
+          },
         }}
       >
         <TextField
-          label="Gender"
           variant="filled"
+          hiddenLabel
           fullWidth
           disabled
-          value={label}
+          value={label ?? ''}
+          placeholder={label === undefined ? HINT : undefined}
           slotProps={{
-            inputLabel: { shrink: true },
             input: {
               startAdornment: <FieldIcon icon={<PersonIcon />} />,
               endAdornment: (
