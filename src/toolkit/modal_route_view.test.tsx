@@ -44,7 +44,7 @@ describe('ModalRouteView', () => {
   it.each([
     ['a dialog', showDialog],
     ['a sheet', showModalBottomSheet],
-  ] as const)('keeps %s as it was under a page pushed and popped', (_what, open) => {
+  ] as const)('keeps %s as it was under a page pushed and popped', async (_what, open) => {
     render(<Navigator onGenerateRoute={(route) => <Page name={route.name} />} initialRoute="/" />);
     let builds = 0;
     // Like a search delegate, the builder gives its content a new identity on every call.
@@ -56,11 +56,15 @@ describe('ModalRouteView', () => {
     button.focus();
 
     act(() => void navigator.pushNamed('/detail'));
+    // The browser takes the focus out of what turns inert.
+    button.blur();
     act(() => void navigator.maybePop());
+    await Promise.resolve();
 
     expect([builds, mounts]).toEqual([1, 1]);
     expect(screen.getByTestId('results')).toBe(results);
     expect(results.scrollTop).toBe(40);
     expect(screen.getByRole('button', { name: 'more 1' })).toBe(button);
+    expect(document.activeElement).toBe(button);
   });
 });

@@ -36,6 +36,7 @@ export function ModalRouteView({
   const [content] = useState(() => modal.build(entry.handle));
   const surfaceRef = useRef<HTMLDivElement>(null);
   useModalFocus(surfaceRef);
+  useFocusKeptWhileCovered(surfaceRef, isCurrent);
   const isSheet = entry.kind === 'sheet';
   const sheet = modal.sheet ?? {};
 
@@ -111,4 +112,41 @@ function useModalFocus(surfaceRef: RefObject<HTMLDivElement | null>) {
       });
     };
   }, [surfaceRef]);
+}
+
+/**
+ * A page pushed over the modal takes the focus away (the modal turns inert); when that page
+ * goes, the control that last had the focus inside the modal gets it back.
+ */
+function useFocusKeptWhileCovered(
+  surfaceRef: RefObject<HTMLDivElement | null>,
+  isCurrent: boolean,
+) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    surface.addEventListener('focusin', remember);
+    return () => surface.removeEventListener('focusin', remember);
+  }, [surfaceRef]);
+
+  const wasCurrent = useRef(isCurrent);
+  useLayoutEffect(() => {
+    const returned = isCurrent && !wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (!returned) return;
+    // As on closing: the covering page leaves in this same commit; focus once that is done.
+    queueMicrotask(() => {
+      const surface = surfaceRef.current;
+      const target = lastFocused.current;
+      const active = document.activeElement;
+      const focusLost = active === null || active === document.body || !active.isConnected;
+      if (!focusLost || surface === null || target === null) return;
+      if (target.isConnected && surface.contains(target)) target.focus({ preventScroll: true });
+      else surface.focus({ preventScroll: true });
+    });
+  }, [isCurrent, surfaceRef]);
 }
