@@ -9,6 +9,7 @@ import {
   tmdbCreditsOf,
 } from './demo_api';
 import { seriousViolations } from './axe';
+import { detailPage, openItem } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
 
 // The item detail screen and what opens from it, against the demo back-end, in both layouts.
@@ -89,18 +90,6 @@ async function openApp(page: Page, server: DemoServer, layout: Layout, ads = adH
   const query = new URLSearchParams({ device: layout, adHost: JSON.stringify(ads) });
   await page.goto(`${server.url}/?${query.toString()}`);
 }
-
-/** Finds the item by its title and opens it from its card. */
-async function openItem(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Enter title and search');
-  await field.fill(title);
-  await field.press('Enter');
-  await page.getByRole('button', { name: title, exact: true }).first().click();
-  await expect(detailPage(page).getByRole('button', { name: 'Watch' })).toBeVisible();
-}
-
-const detailPage = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // let fades and slides settle

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BROWSER_ARGS } from '../bench/tv_speed';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
 import { type WireItem, call, registerUser } from './demo_api';
+import { detailPage, openItem } from './detail_page';
 import { type ApiProbeWindow, type DemoServer, expect, test } from './fixtures';
 import type { LibraryProbeWindow } from './probe/probe_library';
 
@@ -50,18 +51,8 @@ async function expectInsecureContext(page: Page): Promise<void> {
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
-const detailPage = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
-
-async function openItem(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Enter title and search');
-  await field.fill(title);
-  await field.press('Enter');
-  await page.getByRole('button', { name: title, exact: true }).first().click();
-  await expect(detailPage(page).getByRole('button', { name: 'Watch' })).toBeVisible();
-}
 
 test('logs in, stays logged in over a reload, and keeps favourites and watching', async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { type WireItem, call, tmdbCreditsOf } from './demo_api';
+import { detailPage, openItem } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
 
 // Screens that went wrong quietly on a phone: stretched grid posters, a wrapped label in the
@@ -37,16 +38,9 @@ async function itemWithCast(server: DemoServer): Promise<WireItem> {
   throw new Error('No item of the demo catalogue has a cast');
 }
 
-const detailPage = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();
-
-async function openItem(page: Page, server: DemoServer, title: string): Promise<void> {
+async function openItemOnPhone(page: Page, server: DemoServer, title: string): Promise<void> {
   await page.goto(`${server.url}/?device=phone&adHost=${encodeURIComponent(NO_ADS)}`);
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Enter title and search');
-  await field.fill(title);
-  await field.press('Enter');
-  await page.getByRole('button', { name: title, exact: true }).first().click();
-  await expect(detailPage(page).getByRole('button', { name: 'Watch' })).toBeVisible();
+  await openItem(page, title);
   await page.waitForTimeout(500); // the ad networks have failed by now
 }
 
@@ -92,7 +86,7 @@ test('grid posters keep 110 × 165 in the taller cells of a phone, the title rig
 
 test('"Place of Birth:" stays on one line in the person sheet', async ({ page, server }) => {
   const item = await itemWithCast(server);
-  await openItem(page, server, item.video_title);
+  await openItemOnPhone(page, server, item.video_title);
   await detailPage(page).getByRole('button', { name: 'View All Credits' }).click();
   const credits = page.locator('[data-route="/mediora_item/detail/credits"]');
   await credits.getByRole('tabpanel').first().getByRole('button').first().click();
@@ -123,7 +117,7 @@ test.describe('the player without its video', () => {
     page,
     server,
   }) => {
-    await openItem(page, server, (await watchableItem(server, 0)).video_title);
+    await openItemOnPhone(page, server, (await watchableItem(server, 0)).video_title);
     await detailPage(page).getByRole('button', { name: 'Watch' }).click();
     const player = page.getByRole('dialog', { name: 'Video player' });
     await expect(player.locator('iframe')).toBeAttached();
@@ -138,7 +132,7 @@ test.describe('the player without its video', () => {
   });
 
   test('says so at once when the device is offline', async ({ page, server, context }) => {
-    await openItem(page, server, (await watchableItem(server, 1)).video_title);
+    await openItemOnPhone(page, server, (await watchableItem(server, 1)).video_title);
     await context.setOffline(true);
     await detailPage(page).getByRole('button', { name: 'Watch' }).click();
     const player = page.getByRole('dialog', { name: 'Video player' });
@@ -152,7 +146,7 @@ test.describe('the sharer', () => {
     await page.addInitScript(() => {
       window.open = () => null; // as a pop-up blocker answers
     });
-    await openItem(page, server, (await watchableItem(server, 2)).video_title);
+    await openItemOnPhone(page, server, (await watchableItem(server, 2)).video_title);
     await detailPage(page).getByRole('button', { name: 'Share' }).click();
     await expect(
       page.getByRole('alert').filter({ hasText: 'Could not open Facebook to share.' }),
@@ -161,7 +155,7 @@ test.describe('the sharer', () => {
   });
 
   test('offline, no window opens and a snackbar says so', async ({ page, server, context }) => {
-    await openItem(page, server, (await watchableItem(server, 3)).video_title);
+    await openItemOnPhone(page, server, (await watchableItem(server, 3)).video_title);
     const popups: string[] = [];
     page.on('popup', (popup) => popups.push(popup.url()));
     await context.setOffline(true);
