@@ -1,9 +1,11 @@
-import { Fragment, useState } from 'react';
+import { type CSSProperties, Fragment, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { Catalog } from '../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { MedioraAPI } from '../providers/mediora_api';
+import { PHONE_BOTTOM_ROOM } from './landing_page';
+import { AppInit } from '../widgets/app_init';
 import { FetchFailed } from '../widgets/fetch_failed';
 import { LoadingBar } from '../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../widgets/scrolling_mediora_items';
@@ -27,6 +29,11 @@ const ROWS_STYLE = {
   paddingBottom: LAST_ROW_ROOM,
   boxSizing: 'border-box',
 } as const;
+let phoneRowsStyle: CSSProperties | undefined;
+/** A phone's page reaches under the bottom bar: the last row must scroll clear of it. */
+const rowsStyle = (isTV: boolean): CSSProperties =>
+  // Made at the first draw: the landing page, whose room it reads, imports this module.
+  isTV ? ROWS_STYLE : (phoneRowsStyle ??= { ...ROWS_STYLE, paddingBottom: PHONE_BOTTOM_ROOM });
 const GAP_STYLE = { height: ROW_GAP } as const;
 
 /** The four rows, each list read whole: a broken item fails the catalogue. */
@@ -79,13 +86,14 @@ function takeStartCatalogue(): Promise<CatalogRow[]> | undefined {
 /** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
   const theme = useTheme();
+  const { isTV } = AppInit.of().appInitData;
   const [catalog, setCatalog] = useState(() => takeStartCatalogue() ?? fetchCatalogRows());
   const snapshot = useFutureSnapshot(catalog);
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')
     return <FetchFailed onRefresh={() => setCatalog(fetchCatalogRows())} />;
   return (
-    <div data-testid="catalog-rows" style={ROWS_STYLE}>
+    <div data-testid="catalog-rows" style={rowsStyle(isTV)}>
       {snapshot.value.map((row, index) => (
         <Fragment key={row.title}>
           {index > 0 && <div style={GAP_STYLE} />}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { CategoryCollectionType } from '../constants/mediora_api_constants';
 import { CategoryRows, fetchCategoryEntries } from '../widgets/category_rows';
+import { PHONE_BOTTOM_ROOM } from './landing_page';
 
 const _fetchItems = () => fetchCategoryEntries(CategoryCollectionType.genre);
 
@@ -8,7 +9,8 @@ const _fetchItems = () => fetchCategoryEntries(CategoryCollectionType.genre);
 export function GenresPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CategoryRows fetchItems={_fetchItems} />
+      {/* The page reaches under the phone's bottom bar. */}
+      <CategoryRows fetchItems={_fetchItems} phoneEndRoom={PHONE_BOTTOM_ROOM} />
     </Box>
   );
 }

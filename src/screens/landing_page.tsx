@@ -35,6 +35,11 @@ const HOME_ICON_SIZE = 28;
 const NOTCH_MARGIN = 8;
 const BAR_GRADIENT = 'linear-gradient(to bottom, rgba(91, 94, 102, 0.85), rgba(22, 24, 29, 0.85))';
 const SIDE_MENU_COLOR = '#333333';
+/**
+ * Room to leave at the scrollable end of a phone's tab page, which reaches under the bar: the
+ * bar and the Home button's half above it, so the last content can rest clear of both.
+ */
+export const PHONE_BOTTOM_ROOM = `calc(${BOTTOM_BAR_HEIGHT + HOME_BUTTON_CIRCLE / 2}px + env(safe-area-inset-bottom))`;
 const SIDE_MENU_ENTRY_SIZE = 88;
 const SELECTED_COLOR = '#ffffff';
 /** White at 12 %: the focused side-menu entry. */
@@ -216,7 +221,10 @@ addStaticStyles(
   'landing-page',
   `.v-landing-tv { display: flex; height: 100%; }
 .v-landing-phone { position: relative; height: 100%; }
-.v-landing-body { position: absolute; top: 0; right: 0; bottom: 0; left: 0; overflow: auto; }
+.v-landing-body {
+  position: absolute; top: 0; right: 0; bottom: 0; left: 0; overflow: auto;
+  overscroll-behavior-x: none;
+}
 .v-landing-bar { position: absolute; left: 0; right: 0; bottom: 0; }
 .v-tab-bar { display: flex; justify-content: center; height: ${BOTTOM_BAR_HEIGHT}px; }
 .v-tab-bar-item {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { CategoryCollectionType } from '../constants/mediora_api_constants';
 import { RouteAppBar } from '../toolkit/route_app_bar';
 import { CategoryRows, fetchCategoryEntries } from '../widgets/category_rows';
+import { PHONE_BOTTOM_ROOM } from './landing_page';
 
 const _fetchItems = () => fetchCategoryEntries(CategoryCollectionType.timeLine);
 
@@ -10,7 +11,8 @@ export function TimelinePage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <RouteAppBar title="Timeline" />
-      <CategoryRows fetchItems={_fetchItems} />
+      {/* The page reaches under the phone's bottom bar. */}
+      <CategoryRows fetchItems={_fetchItems} phoneEndRoom={PHONE_BOTTOM_ROOM} />
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CategoryCollectionType } from '../constants/mediora_api_constants';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { MedioraAPI } from '../providers/mediora_api';
+import { AppInit } from './app_init';
 import { FetchFailed } from './fetch_failed';
 import { LoadingBar } from './loading_bar';
 import { ScrollingMedioraItems } from './scrolling_mediora_items';
@@ -43,9 +44,16 @@ export async function fetchCategoryEntries(type: CategoryCollectionType): Promis
   return entries;
 }
 
+export interface CategoryRowsProps {
+  readonly fetchItems: () => Promise<CategoryEntry[]>;
+  /** The room under the last row on a phone, whose page may reach under a bar (a CSS length). */
+  readonly phoneEndRoom?: string;
+}
+
 /** A vertical list of item rows, one per category entry; rows without items take no space. */
-export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<CategoryEntry[]> }) {
+export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
   const theme = useTheme();
+  const { isTV } = AppInit.of().appInitData;
   const [categoriesFuture, setCategoriesFuture] = useState(fetchItems);
   const snapshot = useFutureSnapshot(categoriesFuture);
   if (snapshot.status === 'pending') return <LoadingBar />;
@@ -53,8 +61,16 @@ export function CategoryRows({ fetchItems }: { fetchItems: () => Promise<Categor
   return (
     <Box
       data-testid="category-rows"
-      // Room under the last row for its focused card, which grows past the row's own padding.
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: `${LAST_ROW_ROOM}px`, boxSizing: 'border-box' }}
+      // Room under the last row: on a TV for its focused card, which grows past the row's own
+      // padding; on a phone to scroll it clear of a bar the page reaches under.
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        pb: isTV || phoneEndRoom === undefined ? `${LAST_ROW_ROOM}px` : phoneEndRoom,
+        boxSizing: 'border-box',
+      }}
     >
       {snapshot.value.map((entry, index) => (
         <ScrollingMedioraItems
