@@ -10,7 +10,7 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FORM, api, registration, send } from './server_soak.bench';
+import { FORM, api, isAcknowledged, postComment, registration, send } from './server_soak.bench';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KILLS = 4;
@@ -96,19 +96,8 @@ export async function run(): Promise<Record<string, number>> {
             const comment = `kill round ${round} comment ${sent}`;
             const item = items[sent++ % items.length].uniq_id;
             try {
-              const answer = await send(target, agent, api('postcomment'), {
-                method: 'POST',
-                headers: own,
-                body: new URLSearchParams({
-                  uniqid: item,
-                  user_id: user.id,
-                  username: user.username,
-                  comment,
-                  limit: '5',
-                }).toString(),
-              });
-              const body = JSON.parse(answer.body) as { success?: boolean };
-              if (answer.status === 200 && body.success === true) acknowledged.push(comment);
+              const answer = await postComment(target, agent, own, { item, user, comment });
+              if (isAcknowledged(answer)) acknowledged.push(comment);
             } catch {
               return; // the connection died with the server
             }

@@ -52,6 +52,31 @@ export function send(
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 export const api = (action: string) => `/${SERVICE_PATH}?action=${action}`;
 
+/** Posts `comment` on `item` as `user`. */
+export function postComment(
+  server: Pick<RunningServer, 'port'>,
+  agent: Agent | undefined,
+  headers: Record<string, string>,
+  post: { item: string; user: { id: string; username: string }; comment: string },
+): Promise<Reply> {
+  return send(server, agent, api('postcomment'), {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams({
+      uniqid: post.item,
+      user_id: post.user.id,
+      username: post.user.username,
+      comment: post.comment,
+      limit: '5',
+    }).toString(),
+  });
+}
+
+/** Whether the service took the post: a success envelope with status 200. */
+export function isAcknowledged(reply: Reply): boolean {
+  return reply.status === 200 && (JSON.parse(reply.body) as { success?: boolean }).success === true;
+}
+
 export function registration(username: string, email: string): string {
   return new URLSearchParams({
     name: 'Soak Tester',
@@ -95,20 +120,8 @@ async function soak(server: RunningServer) {
         if (index % 5 < 2) {
           const user = users[index % users.length];
           const comment = `soak comment ${index}`;
-          reply = await send(server, agent, api('postcomment'), {
-            method: 'POST',
-            headers: own,
-            body: new URLSearchParams({
-              uniqid: item,
-              user_id: user.id,
-              username: user.username,
-              comment,
-              limit: '5',
-            }).toString(),
-          });
-          if (reply.status === 200 && (JSON.parse(reply.body) as { success: boolean }).success) {
-            acknowledged.push(comment);
-          }
+          reply = await postComment(server, agent, own, { item, user, comment });
+          if (isAcknowledged(reply)) acknowledged.push(comment);
         } else if (index % 5 < 4) {
           reply = await send(server, agent, `${api('comments')}&uniqid=${item}&limit=10`);
         } else {
