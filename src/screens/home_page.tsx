@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState } from 'react';
+import { type ReactNode, Suspense, type UIEvent, useEffect, useRef, useState } from 'react';
 import { mdiMagnify } from '@mdi/js';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
@@ -12,6 +12,7 @@ import {
 import { useNavigator } from '../toolkit/navigator';
 import type { SearchDelegate } from '../toolkit/search';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
+import { AppInit } from '../widgets/app_init';
 import { Glyph } from '../widgets/glyph';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PlainIconButton } from '../widgets/plain_icon_button';
@@ -23,6 +24,8 @@ const HOME_TABS = ['Catalog', 'Genres', 'All'] as const;
 const SEARCH_BUTTON_WIDTH = 40;
 const PILL_HEIGHT = 24;
 const TAB_BAR_HEIGHT = 48;
+/** How long the pages must stay still before a swipe counts as ended on a page. */
+const SWIPE_SETTLE_MS = 120;
 
 export interface HomePageProps {
   /** The title search; a page made without one makes its own. */
@@ -51,6 +54,13 @@ export function HomePage({ searchDelegate }: HomePageProps) {
     await showSearch(navigator, delegate.current);
   };
   const [tabIndex, setTabIndex] = useState(0);
+  const { isTV } = AppInit.of().appInitData;
+  // Only the chosen tab's page is built, afresh at each choice, and loaded when first chosen.
+  const page = (
+    <Suspense key={tabIndex} fallback={<LoadingBar />}>
+      {tabPage(tabIndex)}
+    </Suspense>
+  );
   return (
     <div className="v-home">
       <header className="v-home-bar">
@@ -83,16 +93,73 @@ export function HomePage({ searchDelegate }: HomePageProps) {
           ))}
         </div>
       </header>
-      <div
-        role="tabpanel"
-        id="home-tab-panel"
-        aria-labelledby={`home-tab-${tabIndex}`}
-        className="v-home-panel"
-      >
-        <Suspense key={tabIndex} fallback={<LoadingBar />}>
-          {tabPage(tabIndex)}
-        </Suspense>
-      </div>
+      {isTV ? (
+        <div
+          role="tabpanel"
+          id="home-tab-panel"
+          aria-labelledby={`home-tab-${tabIndex}`}
+          className="v-home-panel"
+        >
+          {page}
+        </div>
+      ) : (
+        <SwipePages tabIndex={tabIndex} select={setTabIndex}>
+          {page}
+        </SwipePages>
+      )}
+    </div>
+  );
+}
+
+interface SwipePagesProps {
+  readonly tabIndex: number;
+  readonly select: (index: number) => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * A phone's tab pages side by side, one screen wide each, snapping to a page: a sideways swipe
+ * moves to the next or previous tab. Only the chosen tab's slot holds its page; the tab changes
+ * once a swipe has come to rest, so a page passed over is never built.
+ */
+function SwipePages({ tabIndex, select, children }: SwipePagesProps) {
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A tap on a tab brings its page into view.
+  useEffect(() => {
+    const pages = pagesRef.current;
+    if (!pages || pages.clientWidth === 0) return;
+    const left = tabIndex * pages.clientWidth;
+    if (Math.abs(pages.scrollLeft - left) >= 1) pages.scrollTo?.({ left, behavior: 'smooth' });
+  }, [tabIndex]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const pages = event.currentTarget;
+    if (event.target !== pages) return;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (pages.clientWidth === 0) return;
+      const index = Math.round(pages.scrollLeft / pages.clientWidth);
+      // Only a resting page that lines up with a slot is a tab; one still moving is not.
+      if (Math.abs(pages.scrollLeft - index * pages.clientWidth) < 2) select(index);
+    }, SWIPE_SETTLE_MS);
+  };
+
+  return (
+    <div
+      ref={pagesRef}
+      role="tabpanel"
+      id="home-tab-panel"
+      aria-labelledby={`home-tab-${tabIndex}`}
+      className="v-home-panel v-home-pages"
+      onScroll={onScroll}
+    >
+      {HOME_TABS.map((label, index) => (
+        <div key={label} className="v-home-page">
+          {index === tabIndex ? children : null}
+        </div>
+      ))}
     </div>
   );
 }
@@ -133,7 +200,16 @@ addStaticStyles(
   background-color: #ffffff; color: ${PRIMARY_DARK_COLOR}; font-weight: 700;
 }
 .v-home-tab:focus-visible > span { outline: 2px solid #ffffff; outline-offset: 2px; }
-.v-home-panel { flex: 1; min-height: 0; display: flex; flex-direction: column; }`,
+.v-home-panel { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.v-home-pages {
+  flex-direction: row; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory;
+  overscroll-behavior-x: contain; scrollbar-width: none;
+}
+.v-home-pages::-webkit-scrollbar { display: none; }
+.v-home-page {
+  flex: 0 0 100%; width: 100%; min-width: 0; display: flex; flex-direction: column;
+  scroll-snap-align: start; scroll-snap-stop: always;
+}`,
 );
 
 /** Items per page of the grids opened from the home area: the screen area over one cell's. */
