@@ -9,14 +9,13 @@ const SCREENSHOTS = path.join(import.meta.dirname, 'screenshots');
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
 
-/** Opens a tab of the bottom bar. */
+/** Opens a tab of the bottom bar; the app opens on Home. */
 async function openTab(page: Page, tab: 'Home' | 'Timeline') {
-  if (tab === 'Home') await page.getByRole('button', { name: 'Home', exact: true }).click();
-  else
-    await page
-      .getByRole('navigation', { name: 'Tabs' })
-      .getByRole('button', { name: tab.toUpperCase() })
-      .click();
+  if (tab === 'Home') return;
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: tab.toUpperCase() })
+    .click();
 }
 
 /** Scrolls the list of rows to its end and tells how far its last row ends above the bar's top. */
@@ -111,6 +110,7 @@ test("a horizontal swipe switches Home's tabs and never leaves the app", async (
   const genres = await page.getByTestId('category-rows').boundingBox();
   await swipe(page, { x: 320, y: genres!.y + 12 }, { x: 40, y: genres!.y + 12 });
   await expect(selectedHomeTab(page)).toHaveText('All');
+  await expect(page.getByTestId('mediora-items-grid')).toBeInViewport();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'phone-home-swiped-to-all.png') });
 
   // Taps still switch the tabs, and the pages stay where the tabs say.
