@@ -26,20 +26,14 @@ import { PlainIconButton } from '../widgets/plain_icon_button';
 import { HomePage } from './home_page';
 import { FavoritesPage, ProfilePage, TimelinePage, WatchingPage } from './on_demand';
 import { FOCUS_RING_SHADOW } from '../widgets/focus_ring';
+import { BOTTOM_BAR_HEIGHT, HOME_BUTTON_CIRCLE } from './bottom_bar_geometry';
 
 const HOME_TAB = 2;
-const BOTTOM_BAR_HEIGHT = 56;
-const HOME_BUTTON_CIRCLE = 68;
 const HOME_BUTTON_SIZE = 56;
 const HOME_ICON_SIZE = 28;
 const NOTCH_MARGIN = 8;
 const BAR_GRADIENT = 'linear-gradient(to bottom, rgba(91, 94, 102, 0.85), rgba(22, 24, 29, 0.85))';
 const SIDE_MENU_COLOR = '#333333';
-/**
- * Room to leave at the scrollable end of a phone's tab page, which reaches under the bar: the
- * bar and the Home button's half above it, so the last content can rest clear of both.
- */
-export const PHONE_BOTTOM_ROOM = `calc(${BOTTOM_BAR_HEIGHT + HOME_BUTTON_CIRCLE / 2}px + env(safe-area-inset-bottom))`;
 const SIDE_MENU_ENTRY_SIZE = 88;
 const SELECTED_COLOR = '#ffffff';
 /** White at 12 %: the focused side-menu entry. */
