@@ -156,8 +156,11 @@ test("the detail page's actions show the focus ring when the remote reaches them
   server,
 }) => {
   await page.goto(`${server.url}/?device=tv`);
+  const featured = page.getByRole('region', { name: 'Featured' }).getByRole('button').first();
+  await expect(featured).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
+  await expect(featured).toBeFocused();
   await page.keyboard.press('Enter');
   const detail = page.locator('[data-route="/mediora_item/detail"]').last();
   const watch = detail.getByRole('button', { name: 'Watch' });
