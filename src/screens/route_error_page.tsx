@@ -6,7 +6,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import { APP_BAR_GRADIENT, velvioTheme } from '../theme';
 import { useMaybeRoute } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
-import { FAILED_TEXT } from '../widgets/fetch_failed';
+import { FAILED_TEXT, NOTICE_SX } from '../widgets/fetch_failed';
 import { Glyph } from '../widgets/glyph';
 import { PlainIconButton } from '../widgets/plain_icon_button';
 
@@ -60,19 +60,7 @@ function Notice({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
       {title !== undefined && <NoticeBar title={title} />}
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 2,
-          textAlign: 'center',
-        }}
-      >
+      <Box role="alert" sx={{ ...NOTICE_SX, p: 2, textAlign: 'center' }}>
         {children}
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
           {actions}

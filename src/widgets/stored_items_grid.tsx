@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { BlocProvider } from '../blocs/bloc_react';
 import { LoadItemsBy } from '../blocs/mediora_items';
 import { DamagedValueError } from '../providers/shared_prefs';
+import { NOTICE_SX } from './fetch_failed';
 import { LoadingBar } from './loading_bar';
 import {
   ListMessage,
@@ -86,19 +87,7 @@ function DamagedList({
   onStartAgain: () => void;
 }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        p: 1,
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={{ ...NOTICE_SX, textAlign: 'center' }}>
       <Typography>{text}</Typography>
       <Typography variant="body2">The damaged list is kept on this device.</Typography>
       {refused && (
