@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebHosts } from './platform/web/register_hosts';
 import { registerServiceWorker } from './platform/web/service_worker';
-import { beginStartCatalogue } from './screens/catalog_page';
-import { startUp } from './start_up';
+import { beginStartCatalogue, startUp } from './start_up';
 import { oldEngineStyleCache } from './toolkit/old_engine_styles';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
+import { StartCatalogueProvider } from './widgets/start_catalogue';
 
 // The native sides of the channels, as this browser provides them.
 registerWebHosts();
@@ -33,11 +33,18 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
 }
 
 const appInitData = await startUp();
-// The app always opens on Home, whose first tab is the catalogue.
-await settledOrAfter(beginStartCatalogue(), FIRST_DRAW_WAIT_MS);
+const startCatalogue = beginStartCatalogue();
+await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
 const app = (
   <StrictMode>
-    <AppInit appInitData={appInitData} child={<Tovara />} />
+    <AppInit
+      appInitData={appInitData}
+      child={
+        <StartCatalogueProvider value={startCatalogue}>
+          <Tovara />
+        </StartCatalogueProvider>
+      }
+    />
   </StrictMode>
 );
 // An older engine's styles are rewritten as they are written; the modern bundle has no such code.

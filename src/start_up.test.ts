@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceUiMode } from './device_ui_mode';
 import { channelHosts } from './platform/method_channel';
 import { detectUiModeType } from './platform/web/device_ui_mode_host';
-import { AppInitData } from './providers/app_init_data';
 import { MedioraAPI } from './providers/mediora_api';
 import { startUp } from './start_up';
 import { fakeFetch } from './test_support/fake_fetch';
+import { forgetMedioraAPI } from './test_support/services';
 
 const CHANNEL = 'com.tarnwick/device_ui_mode';
 let unregister: () => void = () => {};
@@ -19,23 +19,23 @@ function deviceAnswers(reply: number | null | Error) {
   return host;
 }
 
-beforeEach(() => {
-  MedioraAPI._resetForTests();
-  AppInitData._medioraApiConfig = undefined;
-});
+beforeEach(forgetMedioraAPI);
 afterEach(() => {
   unregister();
   vi.restoreAllMocks();
 });
 
 describe('start-up', () => {
-  it('on a TV fetches the configuration before the root starts', async () => {
+  it('on a TV fetches the configuration before the root starts, once for the run', async () => {
     deviceAnswers(4);
     const { requests } = fakeFetch(() => ({ json: { servicePath: 'svc.php', showTVAds: true } }));
     const data = await startUp();
     expect(data.isTV).toBe(true);
     expect(requests.map((r) => r.url.pathname)).toEqual(['/velvio_config.json']);
-    expect(AppInitData._medioraApiConfig?.showTVAds).toBe(true);
+    expect(data.apiConfig?.showTVAds).toBe(true);
+    // The client kept it: the first query does not ask again.
+    await expect(new MedioraAPI().medioraApiRoot()).resolves.toBe('/svc.php');
+    expect(requests).toHaveLength(1);
   });
 
   it.each([1, 2, 3, 5, 6, 7, null])(
@@ -59,10 +59,11 @@ describe('start-up', () => {
     deviceAnswers(4);
     let status = 500;
     fakeFetch(() => ({ status, json: { servicePath: 'svc.php' } }));
-    expect((await startUp()).isTV).toBe(true);
-    expect(AppInitData._medioraApiConfig).toBeUndefined();
+    const data = await startUp();
+    expect(data.isTV).toBe(true);
+    expect(data.apiConfig).toBeUndefined();
     status = 200;
-    await expect(AppInitData.medioraApiRoot).resolves.toBe('/svc.php');
+    await expect(new MedioraAPI().medioraApiRoot()).resolves.toBe('/svc.php');
   });
 
   it('asks the channel once per DeviceUiMode', async () => {
@@ -75,7 +76,7 @@ describe('start-up', () => {
 
   it('fails the API root when the configuration has no service path', async () => {
     fakeFetch(() => ({ json: { serverUrl: 'x' } }));
-    await expect(AppInitData.medioraApiRoot).rejects.toThrow();
+    await expect(new MedioraAPI().medioraApiRoot()).rejects.toThrow();
   });
 });
 

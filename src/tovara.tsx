@@ -16,7 +16,8 @@ import {
 } from './toolkit/focus';
 import { Navigator, type RouteSettings } from './toolkit/navigator';
 import { SnackbarProvider } from './toolkit/snackbar';
-import { AppInit, AppInitData } from './widgets/app_init';
+import { interstitialsAllowed } from './providers/app_init_data';
+import { AppInit } from './widgets/app_init';
 import { ApplovinInterstitial } from './widgets/applovin_interstitial';
 import { AudienceNetworkInterstitial } from './widgets/audience_network_interstitial';
 import { ChartboostInterstitial } from './widgets/chartboost_interstitial';
@@ -41,7 +42,8 @@ const TV_SHORTCUTS = [
 
 /** The root application: theme, title, locale, routes, and on a TV the shortcut map. */
 export function Tovara() {
-  const { isTV } = AppInit.of().appInitData;
+  const { appInitData } = AppInit.of();
+  const { isTV } = appInitData;
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
@@ -60,13 +62,11 @@ export function Tovara() {
       </SnackbarProvider>
     </ThemeProvider>
   );
-  if (!isTV) return withInterstitialHolders(frame);
-  const showTVAds = AppInitData._medioraApiConfig?.showTVAds === true;
+  const framed = interstitialsAllowed(appInitData) ? withInterstitialHolders(frame) : frame;
+  if (!isTV) return framed;
   return (
     <FocusSystem enabled>
-      <Shortcuts shortcuts={TV_SHORTCUTS}>
-        {showTVAds ? withInterstitialHolders(frame) : frame}
-      </Shortcuts>
+      <Shortcuts shortcuts={TV_SHORTCUTS}>{framed}</Shortcuts>
     </FocusSystem>
   );
 }

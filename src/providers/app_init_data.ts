@@ -1,28 +1,18 @@
 import type { APIConfig } from '../models/mediora/api_config';
-import { MedioraAPI } from './mediora_api';
 
-/** Start-up data: the TV flag for the run and the one cached remote configuration. */
+/** Start-up data, fixed for the run: the TV flag and the configuration as start-up found it. */
 export class AppInitData {
-  /** Written by start-up on a TV and by the first use of `medioraApiConfig`; never cleared. */
-  static _medioraApiConfig: APIConfig | undefined;
+  /**
+   * `apiConfig` is fetched before the first frame on a TV only, and is absent when that fetch
+   * failed; the back-end client keeps its own copy for its requests.
+   */
+  constructor(
+    readonly isTV: boolean,
+    readonly apiConfig?: APIConfig,
+  ) {}
+}
 
-  constructor(readonly isTV: boolean) {}
-
-  /** The cached configuration, fetched on first use; overlapping fetches are not merged. */
-  static get medioraApiConfig(): Promise<APIConfig> {
-    const cached = AppInitData._medioraApiConfig;
-    if (cached) return Promise.resolve(cached);
-    return new MedioraAPI().fetchAPIConfig().then((config) => {
-      AppInitData._medioraApiConfig = config;
-      return config;
-    });
-  }
-
-  /** "/" followed by the configuration's service path. */
-  static get medioraApiRoot(): Promise<string> {
-    return AppInitData.medioraApiConfig.then((config) => {
-      if (config.servicePath === undefined) throw new Error('MedioraAPI: Invalid response');
-      return `/${config.servicePath}`;
-    });
-  }
+/** Whether interstitials are shown at all: always on a phone, on a TV only when TV ads are on. */
+export function interstitialsAllowed({ isTV, apiConfig }: AppInitData): boolean {
+  return !isTV || apiConfig?.showTVAds === true;
 }

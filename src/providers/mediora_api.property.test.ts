@@ -4,7 +4,7 @@ import { CategoryCollectionType } from '../constants/mediora_api_constants';
 import { MissingKeysError, NumberFormatError } from '../models/json';
 import { MedioraAPIError } from '../models/mediora/mediora_api_error';
 import { fakeFetch } from '../test_support/fake_fetch';
-import { AppInitData } from './app_init_data';
+import { forgetMedioraAPI } from '../test_support/services';
 import { MedioraAPI } from './mediora_api';
 
 const ITEM = {
@@ -137,8 +137,7 @@ function listLengthOf(reply: Json | undefined): number | undefined {
 }
 
 beforeEach(() => {
-  MedioraAPI._resetForTests();
-  AppInitData._medioraApiConfig = undefined;
+  forgetMedioraAPI();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -8,7 +8,7 @@ import {
   fakeFetch,
   queryPairs,
 } from '../test_support/fake_fetch';
-import { AppInitData } from './app_init_data';
+import { forgetMedioraAPI } from '../test_support/services';
 import { MedioraAPI } from './mediora_api';
 
 const ITEM = { id: '42', uniq_id: 'u42', video_title: 'Heat (1995)' };
@@ -33,8 +33,7 @@ function scriptRequests(requests: SentRequest[]) {
 }
 
 beforeEach(() => {
-  MedioraAPI._resetForTests();
-  AppInitData._medioraApiConfig = undefined;
+  forgetMedioraAPI();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -402,7 +401,7 @@ describe('configuration and country code', () => {
     );
     configStatus = 200;
     await expect(new MedioraAPI().fetchCountries('')).resolves.toEqual([]);
-    expect(await AppInitData.medioraApiRoot).toBe('/svc.php');
+    expect(await new MedioraAPI().medioraApiRoot()).toBe('/svc.php');
   });
 
   it('refuses a quoted "true" for showTVAds', async () => {

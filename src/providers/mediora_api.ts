@@ -25,7 +25,6 @@ import {
   isSuccessStatus,
 } from '../platform/http';
 import { settings } from '../settings';
-import { AppInitData } from './app_init_data';
 import { CATALOGUE_ACTION, CONFIG_PATH, COUNTRY_PARAM, GEOLOCATION_PATH } from './start_requests';
 
 export const INVALID_RESPONSE = 'MedioraAPI: Invalid response';
@@ -95,6 +94,7 @@ export class MedioraAPI {
   /** The persistent client of every back-end request, never replaced. */
   readonly httpClient!: HttpClient;
   private _countryCode: string | undefined;
+  private _apiConfig: APIConfig | undefined;
 
   constructor() {
     if (MedioraAPI._instance) return MedioraAPI._instance;
@@ -106,6 +106,27 @@ export class MedioraAPI {
     const reply = await this.httpClient.get(buildUrl(settings.medioraOrigin, CONFIG_PATH));
     if (!isSuccessStatus(reply.status)) throw new Error(INVALID_RESPONSE);
     return APIConfig.fromJson(asObject(decodeJson(reply), 'configuration'));
+  }
+
+  /**
+   * The remote configuration, fetched on first use and kept for the run; a failed fetch keeps
+   * nothing. Overlapping first uses each fetch, and the last to finish is kept.
+   */
+  medioraApiConfig(): Promise<APIConfig> {
+    const kept = this._apiConfig;
+    if (kept) return Promise.resolve(kept);
+    return this.fetchAPIConfig().then((config) => {
+      this._apiConfig = config;
+      return config;
+    });
+  }
+
+  /** "/" followed by the configuration's service path: the path of every service request. */
+  medioraApiRoot(): Promise<string> {
+    return this.medioraApiConfig().then((config) => {
+      if (config.servicePath === undefined) throw new Error(INVALID_RESPONSE);
+      return `/${config.servicePath}`;
+    });
   }
 
   parseResponse(reply: HttpResponse): MedioraAPIResponse {
@@ -149,7 +170,7 @@ export class MedioraAPI {
 
   async fetchCatalog(): Promise<Catalog> {
     // The first request of a start: configuration and country side by side save a round trip.
-    const [root, country] = await Promise.all([AppInitData.medioraApiRoot, this._getCountryCode()]);
+    const [root, country] = await Promise.all([this.medioraApiRoot(), this._getCountryCode()]);
     const data = await this.get(root, [
       ['action', CATALOGUE_ACTION],
       [COUNTRY_PARAM, country],
@@ -158,7 +179,7 @@ export class MedioraAPI {
   }
 
   async fetchCategoryCollections(): Promise<CategoryCollection[]> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const data = await this.get(root, [['action', 'cats2']]);
     return readList(data, (json) => CategoryCollection.fromJson(json));
   }
@@ -171,7 +192,7 @@ export class MedioraAPI {
   }
 
   async fetchCategoryItems(categoryIds: readonly number[], size = 10): Promise<CategoryItem[]> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const country = await this._getCountryCode();
     const data = await this.get(root, [
       ['action', 'loadCategorySection'],
@@ -185,7 +206,7 @@ export class MedioraAPI {
   async fetchMedioraItems(options: FetchMedioraItemsOptions = {}): Promise<MedioraItem[]> {
     const { categoryId, ids, page = 0, perPage = 20 } = options;
     const country = await this._getCountryCode();
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const params: [string, string | number | undefined][] = [
       ['action', 'videos'],
       ['page', page],
@@ -203,7 +224,7 @@ export class MedioraAPI {
     perPage?: number;
   }): Promise<MedioraItem[]> {
     const { titles, page = 0, perPage = 20 } = options;
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const country = await this._getCountryCode();
     const url = buildUrl(settings.medioraOrigin, root, [
       ['action', 'find_videos_matching_titles'],
@@ -217,7 +238,7 @@ export class MedioraAPI {
   }
 
   async fetchMedioraItemsForSearch(query: string): Promise<MedioraItem[]> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const data = await this.get(root, [
       ['action', 'search'],
       ['q', query],
@@ -231,7 +252,7 @@ export class MedioraAPI {
     limit: number;
     vid: number | undefined;
   }): Promise<MedioraItem[]> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const country = await this._getCountryCode();
     const data = await this.get(root, [
       ['action', 'relate'],
@@ -247,7 +268,7 @@ export class MedioraAPI {
   // Account and social calls.
 
   async registerUser(options: RegisterUserOptions): Promise<User> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const fields: [string, keyof RegisterUserOptions][] = [
       ['name', 'name'],
       ['username', 'username'],
@@ -270,7 +291,7 @@ export class MedioraAPI {
     username: string | undefined;
     password: string | undefined;
   }): Promise<User> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const data = await this.get(
       root,
       [
@@ -284,7 +305,7 @@ export class MedioraAPI {
   }
 
   async fetchCountries(query: string): Promise<Country[]> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const data = await this.get(root, [
       ['action', 'search_countries'],
       ['q', query],
@@ -298,7 +319,7 @@ export class MedioraAPI {
     perPage?: number;
   }): Promise<Comment[]> {
     const { uniqueId, page = 0, perPage = 10 } = options;
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const data = await this.get(root, [
       ['action', 'comments'],
       ['uniqid', uniqueId],
@@ -317,7 +338,7 @@ export class MedioraAPI {
     perPage?: number;
   }): Promise<Comment[]> {
     const { page = 0, perPage = 5 } = options;
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     const body = [
       ['uniqid', requireFormValue('uniqid', options.uniqueId)],
       ['username', requireFormValue('username', options.username)],
@@ -331,16 +352,11 @@ export class MedioraAPI {
   }
 
   async updateViewCount(id: number | undefined): Promise<boolean> {
-    const root = await AppInitData.medioraApiRoot;
+    const root = await this.medioraApiRoot();
     await this.get(root, [
       ['action', 'update_viewcount'],
       ['id', id],
     ]);
     return true;
-  }
-
-  /** Forgets the one instance; for tests only. */
-  static _resetForTests(): void {
-    MedioraAPI._instance = undefined;
   }
 }

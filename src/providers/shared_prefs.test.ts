@@ -4,7 +4,7 @@ import { User } from '../models/shared_prefs/user';
 import { UnsealError } from '../platform/credential_store';
 import { STORAGE_PREFIX } from '../platform/preferences';
 import { fakeFetch, queryPairs } from '../test_support/fake_fetch';
-import { AppInitData } from './app_init_data';
+import { forgetMedioraAPI } from '../test_support/services';
 import { MedioraAPI } from './mediora_api';
 import { DamagedValueError, MAX_LIMIT_REACHED, SharedPrefs } from './shared_prefs';
 
@@ -302,8 +302,7 @@ describe('the stored user', () => {
     [{ username: 'ann' }, ['username=ann', 'pass']],
     [{}, ['username', 'pass']],
   ])('re-validates %j with the query %j', async (credentials, expected) => {
-    MedioraAPI._resetForTests();
-    AppInitData._medioraApiConfig = undefined;
+    forgetMedioraAPI();
     const { requests } = fakeFetch((request) =>
       request.url.pathname === '/velvio_config.json'
         ? { json: { servicePath: 'svc.php' } }

@@ -9,7 +9,8 @@ import {
   withPhoneListLayout,
   videoJson,
 } from '../widgets/test_views';
-import { CatalogPage, beginStartCatalogue } from './catalog_page';
+import { beginStartCatalogue } from '../start_up';
+import { CatalogPage } from './catalog_page';
 
 const FULL = {
   FeaturedVideos: [videoJson(1), videoJson(2)],
@@ -96,14 +97,15 @@ describe('CatalogPage', () => {
 
   it('draws the start catalogue with its first draw once it is in, and a later tab asks afresh', async () => {
     const { actions } = service(ok(FULL));
-    await beginStartCatalogue();
-    const first = renderInApp(<CatalogPage />);
+    const startCatalogue = beginStartCatalogue();
+    await startCatalogue.future;
+    const first = renderInApp(<CatalogPage />, { startCatalogue });
     // No loading bar: the rows come with the first draw.
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(rowTitles()).toEqual(['Featured', 'Popular', 'New', 'Latest']);
     expect(actions()).toHaveLength(1);
     first.unmount();
-    renderInApp(<CatalogPage />);
+    renderInApp(<CatalogPage />, { startCatalogue });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await screen.findByRole('heading', { name: 'Featured' });
     expect(actions()).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, useState } from 'react';
+import { type CSSProperties, Fragment, useMemo, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { Catalog } from '../models/mediora/catalog';
@@ -9,7 +9,8 @@ import { AppInit } from '../widgets/app_init';
 import { FetchFailed } from '../widgets/fetch_failed';
 import { LoadingBar } from '../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../widgets/scrolling_mediora_items';
-import { followFuture, useFutureSnapshot } from '../widgets/use_future';
+import { useStartCatalogue } from '../widgets/start_catalogue';
+import { type FutureSnapshot, useFutureSnapshot } from '../widgets/use_future';
 import { wholeList } from '../widgets/whole_list';
 
 interface CatalogRow {
@@ -62,36 +63,31 @@ function rowsOf(catalog: Catalog): CatalogRow[] {
   ];
 }
 
-const fetchCatalogRows = () => new MedioraAPI().fetchCatalog().then(rowsOf);
+const fetchCatalog = () => new MedioraAPI().fetchCatalog();
 
-let startCatalogue: Promise<CatalogRow[]> | undefined;
-
-/**
- * Asks for the catalogue of the first screen before the first draw, so that, when the answer
- * is already in, the rows are drawn with the rest of that screen. The first Catalog tab takes
- * it; any later one asks afresh.
- */
-export function beginStartCatalogue(): Promise<unknown> {
-  startCatalogue = fetchCatalogRows();
-  followFuture(startCatalogue);
-  return startCatalogue;
-}
-
-function takeStartCatalogue(): Promise<CatalogRow[]> | undefined {
-  const begun = startCatalogue;
-  startCatalogue = undefined;
-  return begun;
+/** The rows of a settled catalogue; a broken list fails them all. */
+function rowsSnapshotOf(snapshot: FutureSnapshot<Catalog>): FutureSnapshot<CatalogRow[]> {
+  if (snapshot.status !== 'done') return snapshot;
+  try {
+    return { status: 'done', value: rowsOf(snapshot.value) };
+  } catch (error) {
+    return { status: 'failed', error };
+  }
 }
 
 /** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
   const theme = useTheme();
   const { isTV } = AppInit.of().appInitData;
-  const [catalog, setCatalog] = useState(() => takeStartCatalogue() ?? fetchCatalogRows());
-  const snapshot = useFutureSnapshot(catalog);
+  const startCatalogue = useStartCatalogue();
+  // The rows come from the settled catalogue in the same draw, so a start catalogue already
+  // in is drawn with the first frame.
+  const [catalog, setCatalog] = useState(() => startCatalogue?.take() ?? fetchCatalog());
+  const catalogSnapshot = useFutureSnapshot(catalog);
+  const snapshot = useMemo(() => rowsSnapshotOf(catalogSnapshot), [catalogSnapshot]);
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')
-    return <FetchFailed onRefresh={() => setCatalog(fetchCatalogRows())} />;
+    return <FetchFailed onRefresh={() => setCatalog(fetchCatalog())} />;
   return (
     <div data-testid="catalog-rows" style={rowsStyle(isTV)}>
       {snapshot.value.map((row, index) => (

@@ -26,10 +26,17 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  AppInitData._medioraApiConfig = undefined;
 });
 
-function renderLanding({ isTV, holders = false }: { isTV: boolean; holders?: boolean }) {
+function renderLanding({
+  isTV,
+  holders = false,
+  apiConfig,
+}: {
+  isTV: boolean;
+  holders?: boolean;
+  apiConfig?: APIConfig;
+}) {
   const landing = <LandingPage />;
   const child = holders ? (
     <AudienceNetworkInterstitial
@@ -44,7 +51,7 @@ function renderLanding({ isTV, holders = false }: { isTV: boolean; holders?: boo
   ) : (
     landing
   );
-  return render(<AppInit appInitData={new AppInitData(isTV)} child={child} />);
+  return render(<AppInit appInitData={new AppInitData(isTV, apiConfig)} child={child} />);
 }
 
 const homeHeading = () => screen.queryByRole('heading', { name: 'Home page' });
@@ -100,9 +107,9 @@ describe('interstitial wrappers', () => {
     ['a TV without TV ads', true, false, []],
   ])('are disposed with the landing page on %s', (_device, isTV, showTVAds, disposed) => {
     vi.useFakeTimers();
-    if (showTVAds !== undefined) AppInitData._medioraApiConfig = new APIConfig({ showTVAds });
+    const apiConfig = showTVAds === undefined ? undefined : new APIConfig({ showTVAds });
     const order = spyOnDisposal();
-    const { unmount } = renderLanding({ isTV, holders: true });
+    const { unmount } = renderLanding({ isTV, holders: true, apiConfig });
     act(() => {
       vi.runOnlyPendingTimers();
     });

@@ -6,7 +6,8 @@ import { FocusTraversalGroup } from '../toolkit/focus';
 import { circularNotchedRectangle } from '../toolkit/notched_shape';
 import { ScaffoldGeometry, useFloatingButtonRef } from '../toolkit/scaffold_geometry';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
-import { AppInit, AppInitData } from '../widgets/app_init';
+import { interstitialsAllowed } from '../providers/app_init_data';
+import { AppInit } from '../widgets/app_init';
 import {
   ApplovinInterstitial,
   type ApplovinInterstitialHolder,
@@ -41,7 +42,8 @@ const FOCUS_COLOR = 'rgba(255, 255, 255, 0.12)';
 
 /** The first screen: five tab pages, under a notched bottom bar or beside a TV side menu. */
 export function LandingPage() {
-  const { isTV } = AppInit.of().appInitData;
+  const { appInitData } = AppInit.of();
+  const { isTV } = appInitData;
   // Created once; the key makes each selection of another tab build its page afresh.
   const [tabPages] = useState<readonly ReactElement[]>(() => [
     <FavoritesPage key="favorites" />,
@@ -51,7 +53,7 @@ export function LandingPage() {
     <ProfilePage key="profile" />,
   ]);
   const [tabPageIndex, setTabPageIndex] = useState(HOME_TAB);
-  useInterstitialWrappers(isTV);
+  useInterstitialWrappers(interstitialsAllowed(appInitData));
   useEffect(() => guardSidewaysOverscroll(document), []);
 
   const page = (
@@ -331,8 +333,7 @@ type Holders = {
  * Finds the interstitial holders (on a TV only when TV ads are on) and keeps each once found;
  * the wrappers are disposed when the landing page goes away.
  */
-function useInterstitialWrappers(isTV: boolean) {
-  const lookUp = !isTV || AppInitData._medioraApiConfig?.showTVAds === true;
+function useInterstitialWrappers(lookUp: boolean) {
   const audienceNetwork = lookUp ? AudienceNetworkInterstitial.of() : undefined;
   const chartboost = lookUp ? ChartboostInterstitial.of() : undefined;
   const applovin = lookUp ? ApplovinInterstitial.of() : undefined;

@@ -1,14 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem } from '../models/mediora/mediora_item';
-import { APIConfig } from '../models/mediora/api_config';
 import { Cast, Credits } from '../models/tmdb/credits';
 import { Movie } from '../models/tmdb/movie';
 import { ApplovinAdEvent } from '../providers/applovin';
 import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { TMDBAPI } from '../providers/tmdb_api';
-import { AppInitData } from '../widgets/app_init';
 import { ApplovinInterstitial } from '../widgets/applovin_interstitial';
 import { AudienceNetworkInterstitial } from '../widgets/audience_network_interstitial';
 import { ChartboostInterstitial } from '../widgets/chartboost_interstitial';
@@ -48,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  AppInitData._medioraApiConfig = undefined;
   window.history.replaceState(null, '', '/');
 });
 
@@ -180,10 +177,10 @@ describe('the ad listeners', () => {
 
   it('are not looked for on a TV without TV ads, so "Watch" plays at once', async () => {
     const wrappers = fakeWrappers();
-    AppInitData._medioraApiConfig = new APIConfig({ servicePath: 'api.php', showTVAds: false });
     const play = vi.spyOn(YtPlayer, 'playYouTubeVideo').mockResolvedValue(true);
     vi.spyOn(MedioraAPI.prototype, 'updateViewCount').mockResolvedValue(true);
     const addToHistory = vi.spyOn(SharedPrefs, 'addItemToWatching').mockResolvedValue(true);
+    // Start-up found no configuration, which reads as no TV ads.
     renderPage(heat, true);
     fireEvent.click(await screen.findByRole('button', { name: 'Watch' }));
     await waitFor(() => expect(play).toHaveBeenCalledTimes(1));

@@ -9,7 +9,8 @@ import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_tra
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
 import { useSnackbar } from '../toolkit/snackbar';
-import { AppInit, AppInitData } from '../widgets/app_init';
+import { interstitialsAllowed } from '../providers/app_init_data';
+import { AppInit } from '../widgets/app_init';
 import { ApplovinInterstitial } from '../widgets/applovin_interstitial';
 import { AudienceNetworkInterstitial } from '../widgets/audience_network_interstitial';
 import { CenterConstrainedBox } from '../widgets/center_constrained_box';
@@ -48,9 +49,8 @@ export interface MedioraItemDetailPageProps {
  * The holders of the three networks, looked up in that order. On a TV they are used only
  * when the remote configuration allows TV ads; a holder once found is kept.
  */
-function useInterstitials(isTV: boolean): Interstitials {
+function useInterstitials(allowed: boolean): Interstitials {
   const found = useRef<Interstitials>({});
-  const allowed = !isTV || AppInitData._medioraApiConfig?.showTVAds === true;
   const audienceNetwork = allowed ? AudienceNetworkInterstitial.of()?.beforeVideoAd : undefined;
   const chartboost = allowed ? ChartboostInterstitial.of()?.beforeVideoAd : undefined;
   const applovin = allowed ? ApplovinInterstitial.of()?.beforeVideoAd : undefined;
@@ -75,7 +75,7 @@ function useInterstitials(isTV: boolean): Interstitials {
 
 /** One catalogue item, enriched with what TMDB knows of the film of the same title. */
 export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPageProps) {
-  const { isTV } = AppInit.of().appInitData;
+  const { appInitData } = AppInit.of();
   const theme = useTheme();
   const route = useRoute();
   const navigator = useNavigator();
@@ -93,7 +93,7 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
   } = useItemDetailData(item);
 
   // The watch flow and the listeners it installs on the interstitials.
-  const interstitials = useInterstitials(isTV);
+  const interstitials = useInterstitials(interstitialsAllowed(appInitData));
   const [watch] = useState(
     () =>
       new WatchController({

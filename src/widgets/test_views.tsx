@@ -4,12 +4,14 @@ import { type ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { APIConfig } from '../models/mediora/api_config';
 import { MedioraItem } from '../models/mediora/mediora_item';
-import { MedioraAPI } from '../providers/mediora_api';
 import { type FakeReply, type SentRequest, fakeFetch } from '../test_support/fake_fetch';
+import { forgetMedioraAPI } from '../test_support/services';
 import { velvioTheme } from '../theme';
 import { Navigator, type RouteSettings } from '../toolkit/navigator';
 import { AppInit, AppInitData } from './app_init';
+import { type StartCatalogue, StartCatalogueProvider } from './start_catalogue';
 
 /** A success reply of the service script. */
 export function ok(data: unknown): FakeReply {
@@ -23,8 +25,7 @@ export function ok(data: unknown): FakeReply {
 export function fakeService(
   answer: (action: string, request: SentRequest) => FakeReply | Promise<FakeReply>,
 ) {
-  MedioraAPI._resetForTests();
-  AppInitData._medioraApiConfig = undefined;
+  forgetMedioraAPI();
   const { requests } = fakeFetch((request) => {
     if (request.url.pathname === '/velvio_config.json') return { json: { servicePath: 'svc.php' } };
     if (request.url.pathname === '/json') return { json: { country_code: 'US' } };
@@ -33,21 +34,38 @@ export function fakeService(
   return { actions: () => requests.filter((r) => r.url.pathname === '/svc.php') };
 }
 
+export interface InAppOptions {
+  readonly isTV?: boolean;
+  /** The configuration as start-up found it (on a TV). */
+  readonly apiConfig?: APIConfig;
+  readonly startCatalogue?: StartCatalogue;
+}
+
 /** Renders `view` as the first page of the app; every route pushed from it is recorded. */
-export function renderInApp(view: ReactNode, { isTV = false }: { isTV?: boolean } = {}) {
+export function renderInApp(
+  view: ReactNode,
+  { isTV = false, apiConfig, startCatalogue }: InAppOptions = {},
+) {
   const pushed: RouteSettings[] = [];
   const generate = (settings: RouteSettings) => {
     if (settings.name === '/') return view;
     pushed.push(settings);
     return <p>route {settings.name}</p>;
   };
+  const app = (
+    <ThemeProvider theme={velvioTheme}>
+      <Navigator onGenerateRoute={generate} />
+    </ThemeProvider>
+  );
   const result = render(
     <AppInit
-      appInitData={new AppInitData(isTV)}
+      appInitData={new AppInitData(isTV, apiConfig)}
       child={
-        <ThemeProvider theme={velvioTheme}>
-          <Navigator onGenerateRoute={generate} />
-        </ThemeProvider>
+        startCatalogue ? (
+          <StartCatalogueProvider value={startCatalogue}>{app}</StartCatalogueProvider>
+        ) : (
+          app
+        )
       }
     />,
   );
