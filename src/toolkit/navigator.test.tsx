@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openBackLayer } from '../back_layers';
 import {
   type ModalHandle,
   type NavigatorState,
@@ -132,6 +133,49 @@ describe('Navigator', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(reason);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('layers outside the stack', () => {
+  it('back closes the layer alone, and a layer closing itself leaves the page', async () => {
+    renderNavigator();
+    act(() => void navigator.pushNamed('/detail'));
+    await waitFor(() => expect(window.location.hash).toBe('#/detail'));
+    const length = window.history.length;
+    const onBack = vi.fn();
+    act(() => void openBackLayer(onBack));
+    await waitFor(() => expect(window.history.length).toBe(length + 1));
+    act(() => window.history.back());
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('heading', { name: '/detail' })).toBeInTheDocument();
+
+    const second = vi.fn();
+    let release!: () => void;
+    act(() => void (release = openBackLayer(second)));
+    act(() => release());
+    await waitFor(() => expect(window.location.hash).toBe('#/detail'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(second).not.toHaveBeenCalled();
+    expect(routeOf('/detail')).not.toHaveAttribute('inert');
+  });
+
+  it('is not closed by the late history step of a dialog that closed before it opened', async () => {
+    renderNavigator();
+    act(() => void navigator.pushNamed('/detail'));
+    await waitFor(() => expect(window.location.hash).toBe('#/detail'));
+    let loading!: ModalHandle<unknown>;
+    act(() => void (loading = showDialog(navigator, { builder: () => <p>Loading</p> })));
+    await waitFor(() => expect(screen.getByText('Loading')).toBeInTheDocument());
+    const onBack = vi.fn();
+    act(() => {
+      loading.close();
+      openBackLayer(onBack);
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(onBack).not.toHaveBeenCalled();
+    act(() => window.history.back());
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('heading', { name: '/detail' })).toBeInTheDocument();
   });
 });
 

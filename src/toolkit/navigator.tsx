@@ -72,11 +72,13 @@ export function Navigator({
   }, [controller]);
   useLayoutEffect(() => controller.setFactory(onGenerateRoute), [controller, onGenerateRoute]);
   useEffect(() => controller.attach(), [controller]);
-  const stack = useSyncExternalStore(
+  const routes = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
   );
+  // Layers draw themselves outside the stack; the page beneath one stays the current page.
+  const stack = useMemo(() => routes.filter((entry) => entry.kind !== 'layer'), [routes]);
 
   const topIndex = stack.length - 1;
   const lastPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { provideBackLayers } from '../back_layers';
 import { isBackKey } from '../remote_keys';
 
 export interface RouteSettings {
@@ -9,7 +10,8 @@ export interface RouteSettings {
 /** Builds the page of a named route. */
 export type RouteFactory = (settings: RouteSettings) => ReactNode;
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+/** A layer is drawn outside the stack; its entry only holds its place in the history. */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'layer';
 
 export interface ModalHandle<T> {
   /** Completes when the route closes: with the value given to `close`, or undefined on back. */
@@ -62,6 +64,8 @@ function isHistoryMark(value: unknown): value is HistoryMark {
     typeof (value as HistoryMark).index === 'number'
   );
 }
+
+const RELEASED = Symbol('released by its layer');
 
 function hashOf(name: string): string {
   return `#${encodeURI(name)}`;
@@ -125,6 +129,20 @@ export class NavigatorController {
     return entry.handle as ModalHandle<T>;
   }
 
+  /**
+   * Stands for a layer drawn outside the stack, so that back closes it alone; `onBack` runs
+   * when back (or a pop) takes it away. The returned release removes it without `onBack`.
+   */
+  pushLayer(onBack: () => void): () => void {
+    const beneath = this.top();
+    const entry = this.makeEntry('layer', beneath.name, undefined, beneath.historyIndex + 1, {});
+    void entry.handle.result.then((value) => {
+      if (value !== RELEASED) onBack();
+    });
+    this.push(entry);
+    return () => this.remove(entry, RELEASED);
+  }
+
   /** Pops the top route unless it is the last one. */
   maybePop(): boolean {
     if (this.stack.length <= 1) return false;
@@ -165,8 +183,10 @@ export class NavigatorController {
     win.addEventListener('popstate', onAddressChange);
     win.addEventListener('hashchange', onAddressChange);
     win.addEventListener('keydown', onKeyDown);
+    const withdrawLayers = provideBackLayers((onBack) => this.pushLayer(onBack));
     return () => {
       this.attached -= 1;
+      withdrawLayers();
       win.removeEventListener('popstate', onAddressChange);
       win.removeEventListener('hashchange', onAddressChange);
       win.removeEventListener('keydown', onKeyDown);

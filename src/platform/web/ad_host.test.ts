@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideBackLayers } from '../../back_layers';
 import {
   type CodecValue,
   type MethodCall,
@@ -130,6 +131,34 @@ it.each<[string, () => void]>([
   await vi.advanceTimersByTimeAsync(0);
   expect(layer()).toBeNull();
   expect(heard.chartboost.at(-1)?.[0]).toBe('didCloseInterstitial');
+});
+
+it('takes a history entry of its own: back closes it only once it may be closed', async () => {
+  const backs: (() => void)[] = [];
+  let released = 0;
+  const withdraw = provideBackLayers((onBack) => {
+    backs.push(onBack);
+    return () => (released += 1);
+  });
+  listen('chartboost');
+  await vi.advanceTimersByTimeAsync(100);
+  await channels.chartboost.invokeMethod('loadAd', { location: 'l' });
+  await vi.advanceTimersByTimeAsync(1000);
+  await channels.chartboost.invokeMethod('showAd', { location: 'l' });
+  expect(backs).toHaveLength(1);
+
+  backs[0](); // back during the countdown: the ad stays and holds a new entry
+  expect(layer()).not.toBeNull();
+  expect(backs).toHaveLength(2);
+
+  await vi.advanceTimersByTimeAsync(2000);
+  backs[1]();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(layer()).toBeNull();
+  expect(heard.chartboost.at(-1)?.[0]).toBe('didCloseInterstitial');
+  expect(backs).toHaveLength(2);
+  withdraw();
+  expect(released).toBe(1);
 });
 
 it.each([

@@ -6,6 +6,7 @@
 // time, read at each call: the query parameter "adHost" or localStorage "velvio.adHost",
 // holding JSON such as {"chartboost":{"latencyMs":2000},"applovin":{"failRate":1},
 // "closeDelayMs":200,"initDelayMs":50}. The query wins over the stored value.
+import { openBackLayer } from '../../back_layers';
 import { isBackKey, isBareSelect } from '../../remote_keys';
 import { type AdNetworkHostSettings, settings } from '../../settings';
 import {
@@ -231,7 +232,17 @@ function showHouseAd(contract: NetworkContract, closeDelayMs: number, onClosed: 
       if (closable) dismiss();
     }
   };
+  // Back in the browser closes the ad once it may be closed, and nothing beneath it; before
+  // then the ad takes a new entry, as the remote's back is ignored until then.
+  let releaseHistory = () => {};
+  const holdHistory = () => {
+    releaseHistory = openBackLayer(() => (closable ? dismiss() : holdHistory()));
+  };
+  let dismissed = false;
   const dismiss = () => {
+    if (dismissed) return;
+    dismissed = true;
+    releaseHistory();
     window.clearInterval(timer);
     window.removeEventListener('keydown', onKey, true);
     undoIsolation();
@@ -241,6 +252,7 @@ function showHouseAd(contract: NetworkContract, closeDelayMs: number, onClosed: 
   };
   close.addEventListener('click', dismiss, { once: true });
   window.addEventListener('keydown', onKey, true);
+  holdHistory();
 }
 
 /** Answers one network's calls; returns the undo of everything it started. */

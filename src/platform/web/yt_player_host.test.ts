@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideBackLayers } from '../../back_layers';
 import { MethodChannel, PlatformException } from '../method_channel';
 import {
   PLAYER_FAILED_TEXT,
@@ -13,10 +14,22 @@ const play = (args: Record<string, string | boolean>) =>
   channel.invokeMethod('playYouTubeVideo', { apiKey: 'k', ...args });
 const layer = () => document.getElementById(PLAYER_LAYER_ID);
 
+/** The history entries the layer took: back on each, and how many were released. */
+const history = { backs: [] as (() => void)[], released: 0 };
 let unregister: () => void;
 let app: HTMLButtonElement;
 beforeEach(() => {
-  unregister = registerYtPlayerHost();
+  history.backs = [];
+  history.released = 0;
+  const withdraw = provideBackLayers((onBack) => {
+    history.backs.push(onBack);
+    return () => (history.released += 1);
+  });
+  const unregisterHost = registerYtPlayerHost();
+  unregister = () => {
+    unregisterHost();
+    withdraw();
+  };
   document.body.innerHTML = '<main><button>Watch</button></main>';
   app = document.querySelector('button')!;
   app.focus();
@@ -50,13 +63,15 @@ const closers: [string, () => void][] = [
   ['Tizen’s back key', () => keyDown({ key: 'XF86Back', keyCode: 10009 })],
   ['the remote’s Stop', () => keyDown({ key: 'MediaStop', keyCode: 413 })],
   ['Select on its button', () => keyDown({ key: 'Select' }, layer()!.querySelector('button')!)],
-  ['the browser back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ['back in the browser history', () => history.backs[0]()],
 ];
 
 it.each(closers)('closes with %s, giving the page back its focus', async (_, closeIt) => {
   await play({ videoId: 'abc_-123' });
+  expect(history.backs).toHaveLength(1);
   closeIt();
   expect(layer()).toBeNull();
+  expect(history.released).toBe(1);
   expect(document.querySelector('main')).not.toHaveAttribute('inert');
   expect(document.activeElement).toBe(app);
 });

@@ -1,6 +1,7 @@
 // The native side of the YouTube player in a browser: a full-screen layer holding the
 // YouTube embed player, closed by its button, Escape, the remote's back key or Stop. The
 // remote's Play and Pause keys drive the embed player through its postMessage commands.
+import { openBackLayer } from '../../back_layers';
 import { isBareSelect, keyMeaning } from '../../remote_keys';
 import {
   type CodecValue,
@@ -220,11 +221,12 @@ function openPlayer(request: PlayRequest): void {
       close.click();
     }
   };
+  let releaseHistory = () => {};
   const dismiss = () => {
     if (closeOpenLayer !== dismiss) return;
     closeOpenLayer = undefined;
+    releaseHistory();
     window.removeEventListener('keydown', onKey, true);
-    window.removeEventListener('popstate', dismiss);
     window.removeEventListener('message', onMessage);
     stopWaiting();
     undoIsolation();
@@ -238,8 +240,8 @@ function openPlayer(request: PlayRequest): void {
   window.addEventListener('offline', fail);
   silence = setTimeout(fail, PLAYER_LOAD_LIMIT_MS);
   window.addEventListener('keydown', onKey, true);
-  // The browser's own back button: the page behind has moved on, so the player goes too.
-  window.addEventListener('popstate', dismiss);
+  // The browser's own back closes the player alone: it has a history entry of its own.
+  releaseHistory = openBackLayer(dismiss);
   close.focus();
   // Without a network the frame can only show the browser's error page.
   if (navigator.onLine === false) fail();
