@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // One-way layers: screens → widgets → blocs → providers → models → platform.
-// toolkit and platform know nothing of the app.
+// toolkit and platform know nothing of the app but two leaves, which import nothing of it:
+// the key map (remote_keys) and the build settings (settings, which platform's web hosts read).
+// The theme sits with the widgets (it takes the focus ring from them).
 const layer = (group, message) => ({
   group: group.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
   message,
@@ -13,7 +15,13 @@ const restrict = (files, groups) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: groups }] },
 });
-const APP = ['models', 'providers', 'blocs', 'widgets', 'screens', 'constants', 'tovara', 'device_ui_mode', 'yt_player'];
+const APP = ['models', 'providers', 'blocs', 'widgets', 'screens', 'constants', 'theme', 'tovara', 'start_up', 'device_ui_mode', 'yt_player'];
+// Providers share the TV focus contract and its reveal with toolkit/focus, nothing else of it.
+const TOOLKIT_BUT_FOCUS_CONTRACT = {
+  regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
+  message: 'providers take only the focus contract (toolkit/focus/types, reveal) from toolkit/',
+};
+const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
 
 export default tseslint.config(
   { ignores: ['dist-bench/**', 'dist-probe/**', 'dist/**', 'node_modules/**', '.data/**', 'playwright-report/**', 'test-results/**', 'test-results-*/**', 'dist-*/**'] },
@@ -43,11 +51,12 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': 'off',
     },
   },
-  restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app')]),
-  restrict(['src/toolkit/**'], [layer([...APP, 'platform'], 'toolkit/ imports nothing of the app')]),
-  restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'screens', 'platform', 'toolkit'], 'models sit below providers')]),
-  restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'screens', 'toolkit'], 'providers sit below blocs')]),
-  restrict(['src/blocs/**'], [layer(['widgets', 'screens', 'platform', 'toolkit'], 'blocs sit below widgets')]),
-  restrict(['src/widgets/**'], [layer(['screens', 'platform'], 'widgets sit below screens; only providers reach platform/')]),
+  restrict(['src/settings.ts', 'src/remote_keys.ts'], [ANY_APP_MODULE]),
+  restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')]),
+  restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map')]),
+  restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'screens', 'theme', 'platform', 'toolkit'], 'models sit below providers')]),
+  restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'screens', 'theme'], 'providers sit below blocs'), TOOLKIT_BUT_FOCUS_CONTRACT]),
+  restrict(['src/blocs/**'], [layer(['widgets', 'screens', 'theme', 'platform', 'toolkit'], 'blocs sit below widgets')]),
+  restrict(['src/widgets/**', 'src/theme.ts'], [layer(['screens', 'platform'], 'widgets sit below screens; only providers reach platform/')]),
   restrict(['src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
 );

@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import type {
+  FocusRect,
+  FocusTree,
+  ScrollableView,
+  TextDirection,
+  TraversalDirection,
+  TraversalScope,
+} from '../toolkit/focus/types';
 import {
   CustomReadingOrderTraversalPolicy,
-  type FocusTree,
-  type Rect,
-  type ScrollableView,
-  type TextDirection,
-  type TraversalDirection,
-  type TraversalScope,
   firstInReadingOrder,
   initialInDirection,
   nearestInDirection,
   readingOrder,
 } from './custom_focus_traversal_policy';
 
-const rect = (left: number, top: number, width: number, height: number): Rect => ({
+const rect = (left: number, top: number, width: number, height: number): FocusRect => ({
   left,
   top,
   right: left + width,
   bottom: top + height,
 });
 
-function intersects(r: Rect, band: Rect): boolean {
+function intersects(r: FocusRect, band: FocusRect): boolean {
   const width = Math.min(r.right, band.right) - Math.max(r.left, band.left);
   const height = Math.min(r.bottom, band.bottom) - Math.max(r.top, band.top);
   return width > 0 && height > 0;
@@ -29,7 +31,7 @@ function intersects(r: Rect, band: Rect): boolean {
 
 // The pick rule as written: re-sort the unplaced list by top, collect the topmost's band,
 // sort that by the beginning side, take the first. Quadratic; the reference for the fast one.
-function pickRuleOrder(rects: readonly Rect[], textDirection: TextDirection): number[] {
+function pickRuleOrder(rects: readonly FocusRect[], textDirection: TextDirection): number[] {
   if (rects.length <= 1) return rects.map((_, index) => index);
   const unplaced = rects.map((r, index) => ({ r, index }));
   const order: number[] = [];
@@ -51,16 +53,16 @@ function pickRuleOrder(rects: readonly Rect[], textDirection: TextDirection): nu
 // The directional search as written: sort by center, filter, restrict, reverse, band, distance.
 function sortAndSearch(
   direction: TraversalDirection,
-  target: Rect,
-  rects: readonly Rect[],
+  target: FocusRect,
+  rects: readonly FocusRect[],
   inFocusedScrollable?: (index: number) => boolean,
 ): number {
   const vertical = direction === 'up' || direction === 'down';
-  const along = (r: Rect) =>
+  const along = (r: FocusRect) =>
     vertical ? r.top + (r.bottom - r.top) / 2 : r.left + (r.right - r.left) / 2;
-  const across = (r: Rect) =>
+  const across = (r: FocusRect) =>
     vertical ? r.left + (r.right - r.left) / 2 : r.top + (r.bottom - r.top) / 2;
-  const same = (r: Rect) =>
+  const same = (r: FocusRect) =>
     r.left === target.left &&
     r.top === target.top &&
     r.right === target.right &&
@@ -127,7 +129,7 @@ describe('readingOrder', () => {
     );
   });
 
-  it.each<[string, Rect[], TextDirection, number[]]>([
+  it.each<[string, FocusRect[], TextDirection, number[]]>([
     [
       'one row, left to right',
       [rect(100, 0, 50, 20), rect(0, 0, 50, 20), rect(50, 0, 50, 20)],
@@ -235,7 +237,7 @@ class FakeTree implements FocusTree<string> {
   private readonly views = new Map<string, FakeView>();
 
   constructor(
-    private readonly rects: Record<string, Rect>,
+    private readonly rects: Record<string, FocusRect>,
     focused: string | null = null,
     private readonly placement: Record<string, FakeView | undefined> = {},
   ) {
@@ -264,7 +266,7 @@ class FakeTree implements FocusTree<string> {
       textDirection: 'ltr',
     };
   }
-  rectOf(node: string): Rect {
+  rectOf(node: string): FocusRect {
     this.rectReads++;
     return this.rects[node];
   }
@@ -315,7 +317,7 @@ describe('CustomReadingOrderTraversalPolicy', () => {
     expect(tree.focused).toBe(expected);
   });
 
-  it.each<[string, Record<string, Rect>, TraversalDirection, string | null]>([
+  it.each<[string, Record<string, FocusRect>, TraversalDirection, string | null]>([
     [
       'down keeps to the column over a nearer control beside it',
       { f: rect(0, 0, 50, 50), beside: rect(60, 60, 50, 50), below: rect(0, 200, 50, 50) },

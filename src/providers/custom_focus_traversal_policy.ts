@@ -2,65 +2,36 @@
 // reveal of the focused control after every move. Pure over rectangles and tree order; the
 // view layer supplies the tree through `FocusTree`.
 
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export type TextDirection = 'ltr' | 'rtl';
-export type TraversalDirection = 'up' | 'down' | 'left' | 'right';
-export type ScrollAxis = 'vertical' | 'horizontal';
-
-/** A scrollable view enclosing focusable nodes. */
-export interface ScrollableView<N> {
-  readonly axis: ScrollAxis;
-  /** True when the scroll position is at either end of its range. */
-  isAtEdge(): boolean;
-  /**
-   * Jumps, without animation, so that the box's leading edge lies at `alignment` of the free
-   * space (viewport extent minus box extent) from the viewport's leading edge.
-   */
-  reveal(box: N | ScrollableView<N>, alignment: number): void;
-}
-
-export interface TraversalScope<N> {
-  /** Nodes below the scope that can take focus and take part in traversal, in tree order. */
-  readonly candidates: readonly N[];
-  /** The node that has focus within the scope, if any. */
-  readonly focusedChild: N | null;
-  readonly textDirection: TextDirection;
-}
-
-/** What the policy needs of the view tree. One instance serves one decision. */
-export interface FocusTree<N> {
-  scopeOf(node: N): TraversalScope<N>;
-  /** Reads the node's rectangle in screen coordinates. */
-  rectOf(node: N): Rect;
-  closestScrollable(node: N): ScrollableView<N> | null;
-  enclosingScrollable(view: ScrollableView<N>): ScrollableView<N> | null;
-  requestFocus(node: N): void;
-}
+import { type RevealAlignment, focusAndReveal } from '../toolkit/focus/reveal';
+import type {
+  FocusRect,
+  FocusTree,
+  ScrollableView,
+  TextDirection,
+  TraversalDirection,
+  TraversalPolicy,
+} from '../toolkit/focus/types';
 
 /** Vertical lists bring the focused control to four fifths of their free height. */
 const VERTICAL_REVEAL_ALIGNMENT = 0.8;
 /** Horizontal rows centre the focused control. */
 const HORIZONTAL_REVEAL_ALIGNMENT = 0.5;
+const byAxis: RevealAlignment = (axis) =>
+  axis === 'vertical' ? VERTICAL_REVEAL_ALIGNMENT : HORIZONTAL_REVEAL_ALIGNMENT;
 
-function hasArea(r: Rect): boolean {
+function hasArea(r: FocusRect): boolean {
   return r.right > r.left && r.bottom > r.top;
 }
 
-function sameRect(a: Rect, b: Rect): boolean {
+function sameRect(a: FocusRect, b: FocusRect): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
-function centerX(r: Rect): number {
+function centerX(r: FocusRect): number {
   return r.left + (r.right - r.left) / 2;
 }
 
-function centerY(r: Rect): number {
+function centerY(r: FocusRect): number {
   return r.top + (r.bottom - r.top) / 2;
 }
 
@@ -135,7 +106,7 @@ class MinTree {
 }
 
 /** Key of the beginning side: the least key starts a row. */
-function beginningKey(r: Rect, textDirection: TextDirection): number {
+function beginningKey(r: FocusRect, textDirection: TextDirection): number {
   return textDirection === 'ltr' ? r.left : -r.right;
 }
 
@@ -149,7 +120,7 @@ function beginningKey(r: Rect, textDirection: TextDirection): number {
  * make "top above a bound" a prefix, and a min tree over that order answers each pick in
  * O(log n): O(n log n) in all, where re-sorting the unplaced list for every pick is quadratic.
  */
-export function readingOrder(rects: readonly Rect[], textDirection: TextDirection): number[] {
+export function readingOrder(rects: readonly FocusRect[], textDirection: TextDirection): number[] {
   const count = rects.length;
   if (count <= 1) return count === 1 ? [0] : [];
   const byTop = Array.from({ length: count }, (_, index) => index).sort(
@@ -195,7 +166,10 @@ function firstAtOrBelow(tops: Float64Array, bound: number): number {
 }
 
 /** The first index of the reading order, or -1 for no rects; one pass, no sort. */
-export function firstInReadingOrder(rects: readonly Rect[], textDirection: TextDirection): number {
+export function firstInReadingOrder(
+  rects: readonly FocusRect[],
+  textDirection: TextDirection,
+): number {
   let topmost = -1;
   for (let i = 0; i < rects.length; i++) {
     if (topmost < 0 || rects[i].top < rects[topmost].top) topmost = i;
@@ -270,8 +244,8 @@ class DirectionalSearch {
  */
 export function nearestInDirection(
   direction: TraversalDirection,
-  target: Rect,
-  rects: readonly Rect[],
+  target: FocusRect,
+  rects: readonly FocusRect[],
   inFocusedScrollable?: ((index: number) => boolean) | readonly ((index: number) => boolean)[],
 ): number {
   const levels =
@@ -308,7 +282,10 @@ export function nearestInDirection(
 }
 
 /** The node to focus when nothing has focus and a direction is pressed, as an index, or -1. */
-export function initialInDirection(direction: TraversalDirection, rects: readonly Rect[]): number {
+export function initialInDirection(
+  direction: TraversalDirection,
+  rects: readonly FocusRect[],
+): number {
   let pick = -1;
   for (let i = 0; i < rects.length; i++) {
     const rect = rects[i];
@@ -338,8 +315,8 @@ function isInside<N>(node: N, view: ScrollableView<N>, tree: FocusTree<N>): bool
   return false;
 }
 
-function readRects<N>(nodes: readonly N[], tree: FocusTree<N>): Rect[] {
-  const rects = new Array<Rect>(nodes.length);
+function readRects<N>(nodes: readonly N[], tree: FocusTree<N>): FocusRect[] {
+  const rects = new Array<FocusRect>(nodes.length);
   for (let i = 0; i < nodes.length; i++) rects[i] = tree.rectOf(nodes[i]);
   return rects;
 }
@@ -348,7 +325,7 @@ function readRects<N>(nodes: readonly N[], tree: FocusTree<N>): Rect[] {
  * Reading-order traversal with geometric directional moves. Stateless: every request reads
  * the tree afresh, and moving up then down are two independent searches.
  */
-export class CustomReadingOrderTraversalPolicy {
+export class CustomReadingOrderTraversalPolicy implements TraversalPolicy {
   findFirstFocus<N>(currentNode: N, tree: FocusTree<N>): N {
     const scope = tree.scopeOf(currentNode);
     if (scope.focusedChild !== null) return scope.focusedChild;
@@ -368,9 +345,10 @@ export class CustomReadingOrderTraversalPolicy {
     const scope = tree.scopeOf(currentNode);
     const focused = scope.focusedChild;
     if (focused === null) {
-      _focusAndEnsureVisible(
+      focusAndReveal(
         this.findFirstFocusInDirection(currentNode, direction, tree) ?? currentNode,
         tree,
+        byAxis,
       );
       return true;
     }
@@ -385,7 +363,7 @@ export class CustomReadingOrderTraversalPolicy {
       this._inFocusedScrollable(focused, candidates, tree),
     );
     if (found < 0) return false;
-    _focusAndEnsureVisible(candidates[found], tree);
+    focusAndReveal(candidates[found], tree, byAxis);
     return true;
   }
 
@@ -417,7 +395,7 @@ export class CustomReadingOrderTraversalPolicy {
     if (innermost === null) return levels;
     if (!innermost.isAtEdge())
       levels.push((index) => tree.closestScrollable(candidates[index]) === innermost);
-    for (let view = tree.enclosingScrollable(innermost); view !== null; ) {
+    for (let view = tree.enclosingScrollable(innermost); view !== null;) {
       const outer: ScrollableView<N> = view;
       if (!outer.isAtEdge()) {
         levels.push((index) => isInside(candidates[index], outer, tree));
@@ -431,7 +409,7 @@ export class CustomReadingOrderTraversalPolicy {
     const scope = tree.scopeOf(currentNode);
     const focused = scope.focusedChild;
     if (focused === null) {
-      _focusAndEnsureVisible(this.findFirstFocus(currentNode, tree), tree);
+      focusAndReveal(this.findFirstFocus(currentNode, tree), tree, byAxis);
       return true;
     }
     const { candidates } = scope;
@@ -440,33 +418,7 @@ export class CustomReadingOrderTraversalPolicy {
     const at = order.indexOf(candidates.indexOf(focused));
     if (at < 0) return false;
     const step = forward ? 1 : order.length - 1;
-    _focusAndEnsureVisible(candidates[order[(at + step) % order.length]], tree);
+    focusAndReveal(candidates[order[(at + step) % order.length]], tree, byAxis);
     return true;
-  }
-}
-
-/** Focuses the node and reveals it in every enclosing scrollable view. */
-export function _focusAndEnsureVisible<N>(node: N, tree: FocusTree<N>, alignment = 0.5): void {
-  tree.requestFocus(node);
-  ensureVisible(node, tree, alignment);
-}
-
-/**
- * Scrolls every scrollable view enclosing the node, innermost first, each revealing the box
- * of the view inside it (the node itself for the innermost), instantly. Each view's axis sets
- * its alignment, so `alignment` is accepted for symmetry with other reveals and not used.
- */
-export function ensureVisible<N>(node: N, tree: FocusTree<N>, _alignment = 0.5): void {
-  let box: N | ScrollableView<N> = node;
-  for (
-    let view = tree.closestScrollable(node);
-    view !== null;
-    view = tree.enclosingScrollable(view)
-  ) {
-    view.reveal(
-      box,
-      view.axis === 'vertical' ? VERTICAL_REVEAL_ALIGNMENT : HORIZONTAL_REVEAL_ALIGNMENT,
-    );
-    box = view;
   }
 }

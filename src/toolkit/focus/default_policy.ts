@@ -1,26 +1,9 @@
-import type {
-  FocusRect,
-  FocusTreeLike,
-  ScrollableViewLike,
-  TraversalDirection,
-  TraversalPolicyLike,
-} from './types';
+import { type RevealAlignment, focusAndReveal } from './reveal';
+import type { FocusRect, FocusTree, TraversalDirection, TraversalPolicy } from './types';
 
 /** Centres the focused control in every enclosing scroller. */
 const REVEAL_ALIGNMENT = 0.5;
-
-function focusAndReveal(node: Element, tree: FocusTreeLike): void {
-  tree.requestFocus(node);
-  let box: Element | ScrollableViewLike = node;
-  for (
-    let view = tree.closestScrollable(node);
-    view !== null;
-    view = tree.enclosingScrollable(view)
-  ) {
-    view.reveal(box, REVEAL_ALIGNMENT);
-    box = view;
-  }
-}
+const centred: RevealAlignment = () => REVEAL_ALIGNMENT;
 
 /** Distance from `from` to `to` beyond its edge in the direction, or -1 when not beyond. */
 function gapBeyond(direction: TraversalDirection, from: FocusRect, to: FocusRect): number {
@@ -53,14 +36,14 @@ function centerGapAcross(direction: TraversalDirection, a: FocusRect, b: FocusRe
  * The traversal where no group installs another: tree order for next and previous, and for a
  * direction the closest control wholly beyond the focused one, preferring those in line with it.
  */
-export const defaultTraversalPolicy: TraversalPolicyLike = {
+export const defaultTraversalPolicy: TraversalPolicy = {
   next: (current, tree) => move(current, tree, 1),
   previous: (current, tree) => move(current, tree, -1),
   inDirection(current, direction, tree) {
     const { candidates, focusedChild } = tree.scopeOf(current);
     if (candidates.length === 0) return false;
     if (focusedChild === null) {
-      focusAndReveal(candidates[0], tree);
+      focusAndReveal(candidates[0], tree, centred);
       return true;
     }
     const from = tree.rectOf(focusedChild);
@@ -87,17 +70,17 @@ export const defaultTraversalPolicy: TraversalPolicyLike = {
       }
     }
     if (best === null) return false;
-    focusAndReveal(best, tree);
+    focusAndReveal(best, tree, centred);
     return true;
   },
 };
 
-function move(current: Element, tree: FocusTreeLike, step: 1 | -1): boolean {
+function move(current: Element, tree: FocusTree, step: 1 | -1): boolean {
   const { candidates, focusedChild } = tree.scopeOf(current);
   if (candidates.length === 0) return false;
   const at = focusedChild === null ? -1 : candidates.indexOf(focusedChild);
   const count = candidates.length;
   const index = at < 0 ? (step === 1 ? 0 : count - 1) : (at + step + count) % count;
-  focusAndReveal(candidates[index], tree);
+  focusAndReveal(candidates[index], tree, centred);
   return true;
 }

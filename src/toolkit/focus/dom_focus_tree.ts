@@ -1,10 +1,11 @@
+import { revealInScrollers } from './reveal';
 import type {
   FocusRect,
-  FocusTreeLike,
+  FocusTree,
   ScrollAxis,
-  ScrollableViewLike,
+  ScrollableView,
   TextDirection,
-  TraversalScopeLike,
+  TraversalScope,
 } from './types';
 
 export const FOCUS_SCOPE_ATTRIBUTE = 'data-focus-scope';
@@ -22,7 +23,7 @@ const SCROLL_EDGE_SLACK = 0.5;
 const LIST_MIN_CHILDREN = 128;
 const CACHE_EXTENT = 250;
 
-interface ScopeData extends TraversalScopeLike {
+interface ScopeData extends TraversalScope {
   readonly rects: readonly FocusRect[];
 }
 
@@ -94,7 +95,7 @@ type Along = (rect: FocusRect) => readonly [start: number, end: number];
  * The view tree as one traversal decision sees it. Every rectangle it hands out is read once,
  * so make one per decision and drop it.
  */
-export class DomFocusTree implements FocusTreeLike {
+export class DomFocusTree implements FocusTree {
   private readonly scopes = new Map<Element, ScopeData>();
   private readonly rects = new Map<Element, FocusRect>();
   private readonly scrollables = new Map<Element, DomScrollableView | null>();
@@ -105,7 +106,7 @@ export class DomFocusTree implements FocusTreeLike {
 
   constructor(private readonly doc: Document = document) {}
 
-  scopeOf(node: Element): TraversalScopeLike {
+  scopeOf(node: Element): TraversalScope {
     const scopeElement = scopeElementOf(node);
     let scope = this.scopes.get(scopeElement);
     if (scope === undefined) {
@@ -149,7 +150,7 @@ export class DomFocusTree implements FocusTreeLike {
     return found;
   }
 
-  enclosingScrollable(view: ScrollableViewLike): DomScrollableView | null {
+  enclosingScrollable(view: ScrollableView): DomScrollableView | null {
     const { element } = view as DomScrollableView;
     return element === null ? null : this.closestScrollable(element);
   }
@@ -281,7 +282,7 @@ function textDirectionOf(element: Element): TextDirection {
 }
 
 /** A scrolling element, or the page's viewport when `element` is null. */
-export class DomScrollableView implements ScrollableViewLike {
+export class DomScrollableView implements ScrollableView {
   private axisCache: ScrollAxis | undefined;
   private boxCache: FocusRect | undefined;
   private readonly rtl: boolean;
@@ -344,7 +345,7 @@ export class DomScrollableView implements ScrollableViewLike {
     return this.boxCache;
   }
 
-  reveal(target: Element | ScrollableViewLike, alignment: number): void {
+  reveal(target: Element | ScrollableView, alignment: number): void {
     const box =
       target instanceof DomScrollableView ? target.box() : this.tree.rectOf(target as Element);
     const s = this.scroller;
@@ -381,14 +382,5 @@ export function ensureVisible(
   element: Element,
   { alignment = 0.5 }: { alignment?: number } = {},
 ): void {
-  const tree = new DomFocusTree(element.ownerDocument);
-  let box: Element | DomScrollableView = element;
-  for (
-    let view = tree.closestScrollable(element);
-    view !== null;
-    view = tree.enclosingScrollable(view)
-  ) {
-    view.reveal(box, alignment);
-    box = view;
-  }
+  revealInScrollers(element, new DomFocusTree(element.ownerDocument), () => alignment);
 }

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { FocusRestoreScope, FocusSystem, FocusTraversalGroup, Shortcuts } from './index';
 import { ActivateIntent, singleActivator } from './intents';
 import { ensureVisible } from './dom_focus_tree';
-import type { TraversalPolicyLike } from './types';
+import type { TraversalPolicy } from './types';
 import { cellRect, press, stubRects } from './test_layout';
 
 const COLUMNS = 3;
@@ -71,7 +71,7 @@ describe('FocusSystem', () => {
 
   it('asks the policy of the group nearest the focused control', () => {
     const inDirection = vi.fn(() => true);
-    const inner: TraversalPolicyLike = { next: () => true, previous: () => true, inDirection };
+    const inner: TraversalPolicy = { next: () => true, previous: () => true, inDirection };
     render(
       <FocusSystem enabled>
         <FocusTraversalGroup>

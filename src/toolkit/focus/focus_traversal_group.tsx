@@ -1,7 +1,7 @@
 import { type HTMLAttributes, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { defaultTraversalPolicy } from './default_policy';
 import { GROUP_ATTRIBUTE, groupPolicies } from './registry';
-import type { TraversalPolicyLike } from './types';
+import type { TraversalPolicy } from './types';
 
 /**
  * Puts its subtree under a traversal policy: the key handler asks the policy of the group
@@ -11,7 +11,7 @@ export function FocusTraversalGroup({
   policy = defaultTraversalPolicy,
   children,
   ...rest
-}: { policy?: TraversalPolicyLike; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+}: { policy?: TraversalPolicy; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current!;
@@ -28,7 +28,7 @@ export function FocusTraversalGroup({
 }
 
 /** The policy of the group nearest the element, or the default one. */
-export function policyFor(element: Element): TraversalPolicyLike {
+export function policyFor(element: Element): TraversalPolicy {
   const group = element.closest(`[${GROUP_ATTRIBUTE}]`);
   return (group !== null ? groupPolicies.get(group) : undefined) ?? defaultTraversalPolicy;
 }

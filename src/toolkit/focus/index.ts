@@ -20,11 +20,11 @@ export { defaultTraversalPolicy } from './default_policy';
 export type { ShortcutMap } from './registry';
 export type {
   FocusRect,
-  FocusTreeLike,
+  FocusTree,
   ScrollAxis,
-  ScrollableViewLike,
+  ScrollableView,
   TextDirection,
   TraversalDirection,
-  TraversalPolicyLike,
-  TraversalScopeLike,
+  TraversalPolicy,
+  TraversalScope,
 } from './types';

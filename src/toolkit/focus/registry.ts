@@ -1,5 +1,5 @@
 import type { Intent, KeyMatcher } from './intents';
-import type { TraversalPolicyLike } from './types';
+import type { TraversalPolicy } from './types';
 
 /**
  * What a bound key does: an intent, or a function of the press that answers whether it acted
@@ -12,6 +12,6 @@ export const GROUP_ATTRIBUTE = 'data-focus-group';
 export const SHORTCUTS_ATTRIBUTE = 'data-shortcuts';
 
 /** Policies of mounted traversal groups, by their element. */
-export const groupPolicies = new WeakMap<Element, TraversalPolicyLike>();
+export const groupPolicies = new WeakMap<Element, TraversalPolicy>();
 /** Key maps of mounted `Shortcuts`, by their element. */
 export const shortcutMaps = new WeakMap<Element, ShortcutMap>();

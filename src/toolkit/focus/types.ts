@@ -1,5 +1,6 @@
 // The traversal contract between the key handler and a policy. A policy works on plain
-// rectangles and tree order through `FocusTreeLike`, one instance per decision.
+// rectangles and tree order through a `FocusTree`, one instance per decision; nodes are DOM
+// elements in the app and anything comparable in a policy's own tests.
 
 export interface FocusRect {
   readonly left: number;
@@ -12,33 +13,39 @@ export type TraversalDirection = 'up' | 'down' | 'left' | 'right';
 export type ScrollAxis = 'vertical' | 'horizontal';
 export type TextDirection = 'ltr' | 'rtl';
 
-export interface ScrollableViewLike {
+/** A scrollable view enclosing focusable nodes. */
+export interface ScrollableView<N = Element> {
   readonly axis: ScrollAxis;
   /** True when the scroll position is at either end of its range. */
   isAtEdge(): boolean;
-  /** Jumps so that the box's leading edge lies at `alignment` of the free space. */
-  reveal(box: Element | ScrollableViewLike, alignment: number): void;
+  /**
+   * Jumps, without animation, so that the box's leading edge lies at `alignment` of the free
+   * space (viewport extent minus box extent) from the viewport's leading edge.
+   */
+  reveal(box: N | ScrollableView<N>, alignment: number): void;
 }
 
-export interface TraversalScopeLike {
-  /** Focusable elements of the scope that take part in traversal, in tree order. */
-  readonly candidates: readonly Element[];
-  readonly focusedChild: Element | null;
+export interface TraversalScope<N = Element> {
+  /** Nodes below the scope that can take focus and take part in traversal, in tree order. */
+  readonly candidates: readonly N[];
+  /** The node that has focus within the scope, if any. */
+  readonly focusedChild: N | null;
   readonly textDirection: TextDirection;
 }
 
-export interface FocusTreeLike {
-  scopeOf(node: Element): TraversalScopeLike;
-  /** The element's rectangle, read once per decision. */
-  rectOf(node: Element): FocusRect;
-  closestScrollable(node: Element): ScrollableViewLike | null;
-  enclosingScrollable(view: ScrollableViewLike): ScrollableViewLike | null;
-  requestFocus(node: Element): void;
+/** What a policy needs of the view tree. One instance serves one decision. */
+export interface FocusTree<N = Element> {
+  scopeOf(node: N): TraversalScope<N>;
+  /** The node's rectangle in screen coordinates, read once per decision. */
+  rectOf(node: N): FocusRect;
+  closestScrollable(node: N): ScrollableView<N> | null;
+  enclosingScrollable(view: ScrollableView<N>): ScrollableView<N> | null;
+  requestFocus(node: N): void;
 }
 
 /** Answers the key handler's requests for the subtree of a `FocusTraversalGroup`. */
-export interface TraversalPolicyLike {
-  next(current: Element, tree: FocusTreeLike): boolean;
-  previous(current: Element, tree: FocusTreeLike): boolean;
-  inDirection(current: Element, direction: TraversalDirection, tree: FocusTreeLike): boolean;
+export interface TraversalPolicy<N = Element> {
+  next(current: N, tree: FocusTree<N>): boolean;
+  previous(current: N, tree: FocusTree<N>): boolean;
+  inDirection(current: N, direction: TraversalDirection, tree: FocusTree<N>): boolean;
 }
