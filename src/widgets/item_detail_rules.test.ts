@@ -5,7 +5,6 @@ import {
   VIDEO_NA_IMAGE,
   _cleanOverview,
   _getMovieRuntime,
-  _isValidImageURL,
   backdropSourceOf,
   findTitleMatch,
   movieSearchOf,
@@ -97,21 +96,6 @@ describe('_getMovieRuntime', () => {
 
   it('has nothing without a match or a duration', () => {
     expect(_getMovieRuntime(item(), undefined)).toBeUndefined();
-  });
-});
-
-describe('_isValidImageURL', () => {
-  it.each([
-    ['http://h/p.jpg', true],
-    ['http://h/p.jpeg', true],
-    ['http://h/p.webm', true],
-    ['http://h/p.JPG', false],
-    ['http://h/poster.jpg?size=big', false],
-    ['png', true],
-    ['http://h/p', false],
-    [undefined, false],
-  ])('%j is %s', (url, expected) => {
-    expect(_isValidImageURL(url)).toBe(expected);
   });
 });
 

@@ -4,13 +4,13 @@
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import type { Movie } from '../models/tmdb/movie';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
+import { _isValidImageURL } from './image_url';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images`;
 export const VIDEO_NA_IMAGE = `${ASSETS}/video_na.jpg`;
 export const ARTIST_NA_IMAGE = `${ASSETS}/artist_na.jpg`;
 export const LOADING_IMAGE = `${ASSETS}/loading.gif`;
 
-const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webm']);
 const YEAR_IN_TITLE = /\((\d{4})\)/;
 
 /** A four-digit year in parentheses anywhere in the title. */
@@ -58,12 +58,6 @@ export function _getMovieRuntime(item: MedioraItem, movie: Movie | undefined): s
   if (item.duration !== undefined && item.duration !== '') return item.duration;
   if (movie?.runtime !== undefined) return `${movie.runtime} Mins`;
   return undefined;
-}
-
-/** The item card's rule: only the text after the last dot counts, case-sensitively: "a.JPG" and "a.jpg?x" fail. */
-export function _isValidImageURL(url: string | undefined): boolean {
-  if (url === undefined) return false;
-  return IMAGE_EXTENSIONS.has(url.split('.').pop() ?? '');
 }
 
 export interface ImageSource {

@@ -1,31 +1,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { velvioTheme } from '../theme';
-import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE, _isValidImageURL } from './mediora_item';
+import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE } from './mediora_item';
 import { MedioraItemDetailPageArgs } from './route_args';
 import { item, renderInApp } from './test_views';
 
 afterEach(cleanup);
-
-describe('_isValidImageURL', () => {
-  it.each([
-    [undefined, false],
-    ['http://host/p/1.jpg', true],
-    ['http://host/p/1.jpeg', true],
-    ['http://host/p/1.png', true],
-    ['http://host/p/1.gif', true],
-    ['http://host/p/1.webm', true],
-    ['http://host/p/1.JPG', false],
-    ['http://host/p/1.jpg?size=big', false],
-    ['http://host/p/1.webp', false],
-    ['http://host/p/1', false],
-    ['http://host/p/1.', false],
-    ['jpg', true],
-    ['', false],
-  ])('%s → %s', (url, valid) => {
-    expect(_isValidImageURL(url)).toBe(valid);
-  });
-});
 
 function renderCard(fields: Partial<Record<string, string>>, { isTV = false, autoFocus = false } = {}) {
   const record = item(42, fields);

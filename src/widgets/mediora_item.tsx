@@ -15,19 +15,12 @@ import {
   TV_CARD_WIDTH,
 } from './grid_geometry';
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
+import { _isValidImageURL } from './image_url';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
 export const LOADING_IMAGE = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
 export const VIDEO_NA_IMAGE = `${import.meta.env.BASE_URL}assets/images/video_na.jpg`;
 const POSTER_RADIUS = 8;
-const IMAGE_SUFFIXES: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'gif', 'webm']);
-
-/** Whether the text after the URL's last "." names an image type, case-sensitively. */
-export function _isValidImageURL(url: string | undefined): boolean {
-  if (url === undefined) return false;
-  const pieces = url.split('.');
-  return IMAGE_SUFFIXES.has(pieces[pieces.length - 1]);
-}
 
 export interface MedioraItemProps {
   readonly item: MedioraItemRecord;
