@@ -112,6 +112,39 @@ describe('the TMDB lookup', () => {
   });
 });
 
+describe('the favourite', () => {
+  it.each([
+    ['a stored favourite', () => Promise.resolve(true), 'Unfavorite'],
+    ['an item not stored', () => Promise.resolve(false), 'Favorite'],
+    ['a store that cannot be read', () => Promise.reject(new Error('no storage')), 'Favorite'],
+  ])('shows %s as "%s", asking the store once', async (_case, stored, label) => {
+    const isFavorite = vi.spyOn(SharedPrefs, 'isFavorite').mockImplementation(stored);
+    renderPage();
+    expect(await screen.findByRole('button', { name: label })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading details' })).toBeNull(),
+    );
+    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    expect(isFavorite.mock.calls).toEqual([[7]]);
+  });
+
+  it('shows a tap at once and takes it back when the store refuses it', async () => {
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(SharedPrefs, 'addItemToFavorites').mockReturnValue(
+      new Promise((_resolve, reject) => (refuse = reject)),
+    );
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'Favorite' }));
+    expect(screen.getByRole('button', { name: 'Unfavorite' })).toBeInTheDocument();
+    act(() => refuse(new Error('disk full')));
+    expect(await screen.findByRole('button', { name: 'Favorite' })).toBeInTheDocument();
+    // After the one-second message of the tap.
+    expect(
+      await screen.findByText('Failed to add item to favorites', {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
+  });
+});
+
 describe('the ad listeners', () => {
   function fakeWrappers() {
     const make = () => ({

@@ -82,15 +82,8 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
   const messenger = useSnackbar();
   const [policy] = useState(() => new CustomReadingOrderTraversalPolicy());
 
-  const {
-    lookup,
-    relatedItems,
-    isFavorite,
-    setIsFavorite,
-    commentsFuture,
-    setCommentsFuture,
-    isMounted,
-  } = useItemDetailData(item);
+  const { lookup, relatedItems, isFavorite, setIsFavorite, commentsFuture, setCommentsFuture } =
+    useItemDetailData(item);
 
   // The watch flow and the listeners it installs on the interstitials.
   const interstitials = useInterstitials(interstitialsAllowed(appInitData));
@@ -124,7 +117,6 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
       isFavorite,
       setFavorite: setIsFavorite,
       showMessage: (text) => messenger.showSnackbar(text, { seconds: 1 }),
-      isMounted,
     });
   };
 

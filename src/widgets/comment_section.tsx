@@ -15,6 +15,7 @@ import { type SnackbarMessenger, useSnackbar } from '../toolkit/snackbar';
 import { AppInit } from './app_init';
 import { CommentRows } from './comments_list';
 import { FOCUS_RING_SHADOW, FOCUS_RING_SX } from './focus_ring';
+import { PREVIEW_PER_PAGE } from './item_detail_model';
 import { ViewAllButton } from './view_all_button';
 import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
 import { LoadingTextSpinner } from './loading_text_spinner';
@@ -22,8 +23,6 @@ import { CommentsPageArgs } from './route_args';
 import { useFutureSnapshot } from './use_future';
 
 export const EMPTY_COMMENT_ERROR = "Comment can't be empty.";
-/** The preview holds the first page of this many comments, refreshed by a post. */
-export const PREVIEW_PER_PAGE = 5;
 const POST_GRADIENT = 'linear-gradient(to right, #5B5E66, #16181D)';
 
 /** Only a text with no characters at all is refused; spaces are a comment. */

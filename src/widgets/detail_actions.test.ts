@@ -61,25 +61,10 @@ describe('_favoriteAction', () => {
     vi.spyOn(SharedPrefs, 'removeItemFromFavorites').mockImplementation(() => outcome(failure));
     const setFavorite = vi.fn();
     const showMessage = vi.fn();
-    _favoriteAction({ id: 42, isFavorite, setFavorite, showMessage, isMounted: () => true });
+    _favoriteAction({ id: 42, isFavorite, setFavorite, showMessage });
     await vi.waitFor(() => expect(showMessage).toHaveBeenCalledTimes(messages.length));
     expect(setFavorite.mock.calls.map(([value]) => value as boolean)).toEqual(states);
     expect(showMessage.mock.calls.map(([text]) => text as string)).toEqual(messages);
-  });
-
-  it('does not undo on a page that is gone, but still says why', async () => {
-    vi.spyOn(SharedPrefs, 'addItemToFavorites').mockRejectedValue(new Error('disk full'));
-    const setFavorite = vi.fn();
-    const showMessage = vi.fn();
-    _favoriteAction({
-      id: 42,
-      isFavorite: false,
-      setFavorite,
-      showMessage,
-      isMounted: () => false,
-    });
-    await vi.waitFor(() => expect(showMessage).toHaveBeenCalledTimes(2));
-    expect(setFavorite).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -58,7 +58,6 @@ export interface FavoriteActionDeps {
   readonly isFavorite: boolean;
   readonly setFavorite: (isFavorite: boolean) => void;
   readonly showMessage: (text: string) => void;
-  readonly isMounted: () => boolean;
 }
 
 /** A store that answers false wrote nothing (a full storage): that is a failure too. */
@@ -66,17 +65,19 @@ function written(done: boolean): void {
   if (!done) throw new Error('SharedPrefs: the store refused the write');
 }
 
-/** Shows the change at once and undoes it if the store fails. */
+/**
+ * Shows the change at once and undoes it if the store fails; the failure is told even when
+ * the page is gone, whose state the undo then leaves alone.
+ */
 export function _favoriteAction({
   id,
   isFavorite,
   setFavorite,
   showMessage,
-  isMounted,
 }: FavoriteActionDeps): void {
   const undo = (message: string) => {
     showMessage(message);
-    if (isMounted()) setFavorite(isFavorite);
+    setFavorite(isFavorite);
   };
   if (isFavorite) {
     SharedPrefs.removeItemFromFavorites(id)

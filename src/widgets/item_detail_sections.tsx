@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import type { Theme } from '@mui/material/styles';
 import type { MedioraItem } from '../models/mediora/mediora_item';
-import type { Credits } from '../models/tmdb/credits';
 import type { Movie } from '../models/tmdb/movie';
 import { FadeInImage } from '../toolkit/fade_in_image';
 import { CrossFade } from './cross_fade';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
 import { Hero } from './hero';
+import type { TMDBLookup } from './item_detail_model';
 import {
   type ImageSource,
   LOADING_IMAGE,
@@ -37,14 +37,6 @@ const POSTER_BOX_HEIGHT = 148;
 const POSTER_LIFT = 40;
 const POSTER_RADIUS = 8;
 const DATE_RUNTIME_SEPARATOR = '  |  ';
-
-/** What the page knows of the TMDB film behind the item. */
-export interface TMDBLookup {
-  readonly tmdbMovie: Movie | undefined;
-  readonly tmdbCredits: Credits | undefined;
-  readonly tmdbLookupDone: boolean;
-  readonly creditsLookupDone: boolean;
-}
 
 /** A picture laid out at the given size, cropped to cover; network ones fade in. */
 function Picture({

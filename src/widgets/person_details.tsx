@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
@@ -15,7 +15,7 @@ import { ARTIST_NA_IMAGE, LOADING_IMAGE } from './item_detail_rules';
 import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from './scrolling_mediora_items';
 import { readIsoDate, usDateOf } from './us_date';
-import { useFutureSnapshot, useStartOnce } from './use_future';
+import { type FutureSnapshot, doneValue, useFutureSnapshot } from './use_future';
 
 const SHEET_BACKGROUND_COLOR = '#303030';
 const SHEET_RADIUS = 8;
@@ -163,59 +163,50 @@ function PersonSheet({
   );
 }
 
+/** The person, then the catalogue items matching the films of their career. */
+function startPersonRequests(personId: number) {
+  const person = TMDBAPI.fetchPerson(TMDBEndpoints.personUrl(personId));
+  const matchingItems = person.then((found) =>
+    new MedioraAPI().fetchMedioraItemsMatchingTitles({
+      titles: _prepareMovieSearchTitles(found.movieCredits),
+      page: 0,
+      perPage: MATCHING_ITEMS_PER_PAGE,
+    }),
+  );
+  return { person, matchingItems };
+}
+
 /** The details of a TMDB person and the catalogue items that match the films of their career. */
 export function PersonDetails({ personId, themeData }: { personId: number; themeData: Theme }) {
-  const [personFuture, setPersonFuture] = useState<Promise<Person>>();
-  const [movieSearchTitles, setMovieSearchTitles] = useState<string[]>();
-  const [moviesFuture, setMoviesFuture] = useState<Promise<MedioraItem[]>>();
-  const [personFetchDone, setPersonFetchDone] = useState(false);
-
-  useStartOnce((isMounted) => {
-    const request = TMDBAPI.fetchPerson(TMDBEndpoints.personUrl(personId));
-    setPersonFuture(request);
-    request
-      .then((person) => {
-        if (!isMounted()) return;
-        const titles = _prepareMovieSearchTitles(person.movieCredits);
-        setMovieSearchTitles(titles);
-        setMoviesFuture(
-          new MedioraAPI().fetchMedioraItemsMatchingTitles({
-            titles,
-            page: 0,
-            perPage: MATCHING_ITEMS_PER_PAGE,
-          }),
-        );
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setPersonFetchDone(true);
-      });
-  });
-
+  const [requests] = useState(() => startPersonRequests(personId));
+  const person = useFutureSnapshot(requests.person);
+  // Followed even while hidden: it fails along with the person.
+  const matchingItems = useFutureSnapshot(requests.matchingItems);
+  const found = doneValue(person);
+  const titles = useMemo(
+    () => (found ? _prepareMovieSearchTitles(found.movieCredits) : undefined),
+    [found],
+  );
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ p: 1 }}>
-        <PersonSection personFuture={personFuture} themeData={themeData} />
+        <PersonSection snapshot={person} themeData={themeData} />
       </Box>
-      {!(personFetchDone && moviesFuture === undefined) && (
-        <MovieCreditsSection
-          moviesFuture={moviesFuture}
-          titles={movieSearchTitles}
-          themeData={themeData}
-        />
+      {/* Without the person there are no films to match. */}
+      {person.status !== 'failed' && (
+        <MovieCreditsSection snapshot={matchingItems} titles={titles} themeData={themeData} />
       )}
     </Box>
   );
 }
 
 function PersonSection({
-  personFuture,
+  snapshot,
   themeData,
 }: {
-  personFuture: Promise<Person> | undefined;
+  snapshot: FutureSnapshot<Person>;
   themeData: Theme;
 }) {
-  const snapshot = useFutureSnapshot(personFuture);
   if (snapshot.status === 'pending') return _buildDetailsTextShimmer();
   if (snapshot.status === 'failed') {
     return (
@@ -297,15 +288,14 @@ function _buildDetailsTextShimmer() {
 }
 
 function MovieCreditsSection({
-  moviesFuture,
+  snapshot,
   titles,
   themeData,
 }: {
-  moviesFuture: Promise<MedioraItem[]> | undefined;
+  snapshot: FutureSnapshot<MedioraItem[]>;
   titles: readonly string[] | undefined;
   themeData: Theme;
 }) {
-  const snapshot = useFutureSnapshot(moviesFuture);
   const message = (text: string) => (
     <Typography sx={{ ...themeData.typography.body2, p: 1 }}>{text}</Typography>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 
 /** Where a pending result stands, as a view shows it. */
 export type FutureSnapshot<T> =
@@ -47,22 +47,7 @@ export function useFutureSnapshot<T>(future: Promise<T> | undefined): FutureSnap
   return future ? (outcomes.get(future) as FutureSnapshot<T>) : PENDING;
 }
 
-/**
- * Runs `start` once in the life of the view, after its first draw, with a test of whether the
- * view is still shown. Strict mode's trial unmount and remount does not start it again.
- */
-export function useStartOnce(start: (isMounted: () => boolean) => void): void {
-  const started = useRef(false);
-  const mounted = useRef(false);
-  const onStart = useEffectEvent(start);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      onStart(() => mounted.current);
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+/** The value of a snapshot that is done; nothing while pending or after a failure. */
+export function doneValue<T>(snapshot: FutureSnapshot<T>): T | undefined {
+  return snapshot.status === 'done' ? snapshot.value : undefined;
 }
