@@ -2,13 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../test_support/fake_fetch';
 import type { MedioraItemsPageArgs } from '../widgets/route_args';
-import {
-  fakeService,
-  ok,
-  renderInApp,
-  withPhoneListLayout,
-  videoJson,
-} from '../widgets/test_views';
+import { fakeService, ok } from '../test_support/fake_service';
+import { videoJson } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 import { beginStartCatalogue } from '../start_up';
 import { CatalogPage } from './catalog_page';
 

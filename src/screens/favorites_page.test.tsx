@@ -2,13 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem as StoredItem } from '../models/shared_prefs/mediora_item';
 import { SharedPrefs } from '../providers/shared_prefs';
-import {
-  fakeService,
-  ok,
-  renderInApp,
-  withPhoneListLayout,
-  videoJson,
-} from '../widgets/test_views';
+import { fakeService, ok } from '../test_support/fake_service';
+import { videoJson } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 import { FavoritesPage } from './favorites_page';
 import { WatchingPage } from './watching_page';
 

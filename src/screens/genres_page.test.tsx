@@ -1,12 +1,9 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import {
-  fakeService,
-  ok,
-  renderInApp,
-  withPhoneListLayout,
-  videoJson,
-} from '../widgets/test_views';
+import { fakeService, ok } from '../test_support/fake_service';
+import { videoJson } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 import { GenresPage } from './genres_page';
 import { TimelinePage } from './timeline_page';
 

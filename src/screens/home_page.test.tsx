@@ -2,13 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../test_support/fake_fetch';
-import {
-  fakeService,
-  ok,
-  renderInApp,
-  withPhoneListLayout,
-  videoJson,
-} from '../widgets/test_views';
+import { fakeService, ok } from '../test_support/fake_service';
+import { videoJson } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 import { HomePage } from './home_page';
 
 const CATALOG = {

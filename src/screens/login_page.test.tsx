@@ -5,7 +5,7 @@ import { MedioraAPIError } from '../models/mediora/mediora_api_error';
 import { User } from '../models/mediora/user';
 import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
-import { renderRoutes } from './account_test_harness';
+import { renderRoutes } from '../test_support/render_in_app';
 import { LoginPage } from './login_page';
 
 const reply = new User({

@@ -5,7 +5,7 @@ import { User } from '../models/shared_prefs/user';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { useRoute } from '../toolkit/navigator';
 import { formatLastLogin } from '../widgets/last_login_time';
-import { renderRoutes } from './account_test_harness';
+import { renderRoutes } from '../test_support/render_in_app';
 import { ProfilePage } from './profile_page';
 
 const ada = new User({

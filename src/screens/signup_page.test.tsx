@@ -6,7 +6,7 @@ import { MedioraAPIError } from '../models/mediora/mediora_api_error';
 import { User } from '../models/mediora/user';
 import { MedioraAPI } from '../providers/mediora_api';
 import { COUNTRY_SUGGESTIONS_DEBOUNCE_MS } from '../widgets/country_field';
-import { renderRoutes } from './account_test_harness';
+import { renderRoutes } from '../test_support/render_in_app';
 import { SignupPage } from './signup_page';
 
 const india = new Country({ id: 4, country: 'India' });

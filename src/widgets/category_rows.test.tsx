@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { CategoryCollectionType } from '../constants/mediora_api_constants';
 import type { FakeReply } from '../test_support/fake_fetch';
 import { CategoryRows, fetchCategoryEntries } from './category_rows';
-import { fakeService, ok, renderInApp, withPhoneListLayout, videoJson } from './test_views';
+import { fakeService, ok } from '../test_support/fake_service';
+import { videoJson } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 
 const collection = (children: { id: number; name: string }[]) => [
   { id: 1, tag: 'genres', name: 'Genres', child: children },

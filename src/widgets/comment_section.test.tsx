@@ -9,7 +9,7 @@ import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
 import { velvioTheme } from '../theme';
 import { CommentSection, EMPTY_COMMENT_ERROR, validateComment } from './comment_section';
-import { renderInApp } from './detail_test_support';
+import { renderInApp } from '../test_support/render_in_app';
 
 const item = (allowComments = true) =>
   new MedioraItem({ id: 1, uniqId: 'u1', videoTitle: 'Heat', allowComments });

@@ -6,7 +6,7 @@ import { Comment } from '../models/mediora/comment';
 import { MedioraAPI } from '../providers/mediora_api';
 import { velvioTheme } from '../theme';
 import { CommentRows, CommentsList } from './comments_list';
-import { renderInApp } from './detail_test_support';
+import { renderInApp } from '../test_support/render_in_app';
 
 const comment = (id: number, approved = 1, text = `comment ${id}`) =>
   new Comment({

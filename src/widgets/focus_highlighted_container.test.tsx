@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
 import { FocusSystem, FocusTraversalGroup } from '../toolkit/focus';
-import { cellRect, press, stubRects } from '../toolkit/focus/test_layout';
+import { cellRect, press, stubRects } from '../test_support/focus_layout';
 import { FocusHighlightedContainer } from './focus_highlighted_container';
 
 const COLUMNS = 7;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FocusSystem } from '../toolkit/focus';
-import { press, stubRects } from '../toolkit/focus/test_layout';
+import { press, stubRects } from '../test_support/focus_layout';
 import { AppInit, AppInitData } from './app_init';
 import { FormFieldsFocusTraversal } from './form_fields_focus_traversal';
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { velvioTheme } from '../theme';
 import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE } from './mediora_item';
 import { MedioraItemDetailPageArgs } from './route_args';
-import { item, renderInApp } from './test_views';
+import { item } from '../test_support/items';
+import { renderInApp } from '../test_support/render_in_app';
 
 afterEach(cleanup);
 

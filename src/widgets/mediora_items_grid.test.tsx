@@ -6,7 +6,9 @@ import { Fetch, MedioraItemsBloc } from '../blocs/mediora_items';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { velvioTheme } from '../theme';
 import { MedioraItemsGrid } from './mediora_items_grid';
-import { item, items, renderInApp, stubListLayout } from './test_views';
+import { item, items } from '../test_support/items';
+import { stubListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 
 /** A loader whose pages are given in advance; `pending` never settles. */
 class PagedBloc extends MedioraItemsBloc {

@@ -6,7 +6,7 @@ import { MovieCast, MovieCredits, MovieCrew, Person } from '../models/tmdb/perso
 import { MedioraAPI } from '../providers/mediora_api';
 import { TMDBAPI } from '../providers/tmdb_api';
 import { velvioTheme } from '../theme';
-import { renderInApp } from './detail_test_support';
+import { renderInApp } from '../test_support/render_in_app';
 import { PersonDetails, _prepareMovieSearchTitles } from './person_details';
 import { ScrollingArtists } from './scrolling_artists';
 

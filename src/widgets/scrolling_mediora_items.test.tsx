@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { velvioTheme } from '../theme';
 import { MedioraItemsPageArgs } from './route_args';
 import { ScrollingMedioraItems, type ScrollingMedioraItemsProps } from './scrolling_mediora_items';
-import { item, items, renderInApp, withPhoneListLayout } from './test_views';
+import { item, items } from '../test_support/items';
+import { withPhoneListLayout } from '../test_support/list_layout';
+import { renderInApp } from '../test_support/render_in_app';
 
 type RowProps = Omit<ScrollingMedioraItemsProps, 'themeData'>;
 

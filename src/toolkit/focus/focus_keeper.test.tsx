@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { firstInReadingOrder, startFocusKeeper } from './focus_keeper';
-import { stubRects } from './test_layout';
+import { stubRects } from '../../test_support/focus_layout';
 
 const rect = (left: number, top: number, width: number, height: number) => ({
   left,

@@ -5,7 +5,7 @@ import { FocusRestoreScope, FocusSystem, FocusTraversalGroup, Shortcuts } from '
 import { ActivateIntent, singleActivator } from './intents';
 import { ensureVisible } from './dom_focus_tree';
 import type { TraversalPolicy } from './types';
-import { cellRect, press, stubRects } from './test_layout';
+import { cellRect, press, stubRects } from '../../test_support/focus_layout';
 
 const COLUMNS = 3;
 let layout: ReturnType<typeof stubRects>;
