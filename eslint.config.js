@@ -11,9 +11,12 @@ const layer = (group, message) => ({
   group: group.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
   message,
 });
+// Benchmarks may use anything; nothing the app, its tests or their configuration run uses them.
+const NOT_BENCH = layer(['bench'], 'only benchmarks import bench/');
+// A file takes the options of the last block that names the rule, so every block keeps NOT_BENCH.
 const restrict = (files, groups) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: groups }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
 const APP = ['models', 'providers', 'blocs', 'widgets', 'screens', 'constants', 'theme', 'tovara', 'start_up', 'device_ui_mode', 'yt_player'];
 // Providers share the TV focus contract and its reveal with toolkit/focus, nothing else of it.
@@ -51,6 +54,7 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': 'off',
     },
   },
+  restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),
   restrict(['src/settings.ts', 'src/remote_keys.ts'], [ANY_APP_MODULE]),
   restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')]),
   restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map')]),

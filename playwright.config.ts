@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { BROWSER_ARGS } from './bench/tv_speed';
+import { BROWSER_ARGS } from './e2e/browser_args';
 
 // Debian's Chromium, never a downloaded browser; each worker starts its own demo server.
 export default defineConfig({

@@ -1,15 +1,8 @@
-// What every browser benchmark shares: the launch flags, and the CPU slow-down that brings
-// this machine to a TV's speed, from a Lighthouse-style benchmark index measured in a page.
+// What every browser benchmark shares: the launch flags (those of the end-to-end tests), and
+// the CPU slow-down that brings this machine to a TV's speed, from a Lighthouse-style
+// benchmark index measured in a page.
 
-/** Background work of the browser off, so that it does not disturb the timings; the end-to-end tests launch with the same. */
-export const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { BROWSER_ARGS } from '../e2e/browser_args';
 
 /** Benchmark index of a TV-class device: the machine's index over this is the slow-down. */
 export const TV_BENCHMARK_INDEX = 264;

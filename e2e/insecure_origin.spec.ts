@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BROWSER_ARGS } from '../bench/tv_speed';
+import { BROWSER_ARGS } from './browser_args';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
 import { type WireItem, call, registerUser } from './demo_api';
 import { detailPage, openItem } from './detail_page';

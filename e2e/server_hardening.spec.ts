@@ -2,7 +2,7 @@
 // site posting through it, a DNS name rebound to the server, and look-alike user names.
 import type { Page } from '@playwright/test';
 import { ADMIN_FAULTS_PATH } from '../server/app';
-import { BROWSER_ARGS } from '../bench/tv_speed';
+import { BROWSER_ARGS } from './browser_args';
 import { type WireItem, call, registerUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
 
