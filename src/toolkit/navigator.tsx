@@ -6,11 +6,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { ModalRouteView } from './modal_route_view';
 import {
+  type AddressCodec,
   type ModalHandle,
   NavigatorController,
   type RouteEntry,
@@ -18,8 +20,15 @@ import {
   type SheetLook,
 } from './navigator_controller';
 import { PageRouteView } from './page_route_view';
+import { isScrollMarks, readScroll, restoreScroll } from './scroll_memory';
 
-export type { ModalHandle, RouteFactory, RouteSettings, SheetLook } from './navigator_controller';
+export type {
+  AddressCodec,
+  ModalHandle,
+  RouteFactory,
+  RouteSettings,
+  SheetLook,
+} from './navigator_controller';
 
 export interface NavigatorState {
   /** Opens a named route; completes with the value the page pops with, undefined on back. */
@@ -49,6 +58,10 @@ export interface NavigatorProps {
   readonly wrapPage?: (page: ReactNode, isCurrent: boolean) => ReactNode;
   /** Shown while the code of a page loads. */
   readonly pageFallback?: ReactNode;
+  /** The addresses of the routes; the bare route names without one. */
+  readonly addressCodec?: AddressCodec;
+  /** Told of an address that opens no route, at start or typed into the address bar. */
+  readonly onAddressRefused?: (address: string) => void;
 }
 
 /**
@@ -60,8 +73,13 @@ export function Navigator({
   initialRoute = '/',
   wrapPage,
   pageFallback = null,
+  addressCodec,
+  onAddressRefused,
 }: NavigatorProps) {
-  const [controller] = useState(() => new NavigatorController(onGenerateRoute, initialRoute));
+  const [controller] = useState(
+    () => new NavigatorController(onGenerateRoute, initialRoute, addressCodec),
+  );
+  const frameRef = useRef<HTMLDivElement>(null);
   const navigator = useMemo<NavigatorState>(() => {
     const state: NavigatorState = {
       pushNamed: (name, args) => controller.pushNamed(name, args),
@@ -71,7 +89,12 @@ export function Navigator({
     return state;
   }, [controller]);
   useLayoutEffect(() => controller.setFactory(onGenerateRoute), [controller, onGenerateRoute]);
+  useLayoutEffect(
+    () => controller.setOnAddressRefused(onAddressRefused),
+    [controller, onAddressRefused],
+  );
   useEffect(() => controller.attach(), [controller]);
+  useScrollKeptOverReload(controller, frameRef);
   const routes = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
@@ -84,7 +107,10 @@ export function Navigator({
   const lastPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext value={navigator}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={frameRef}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
         {stack.map((entry, index) => (
           <RouteScope
             key={entry.id}
@@ -117,6 +143,36 @@ export function Navigator({
       </div>
     </NavigatorContext>
   );
+}
+
+/** The page in view, the last page of the frame (modals draw no page view). */
+function pageInView(frame: HTMLElement | null): Element | undefined {
+  const pages = frame?.querySelectorAll(':scope > .v-page-route');
+  return pages && pages.length > 0 ? pages[pages.length - 1] : undefined;
+}
+
+/**
+ * The page in view keeps its scroll positions in its history entry when the document goes
+ * away, and the page a reload rebuilds scrolls back to them as its content arrives.
+ */
+function useScrollKeptOverReload(
+  controller: NavigatorController,
+  frameRef: { readonly current: HTMLDivElement | null },
+): void {
+  useEffect(() => {
+    const kept = controller.keptPageOfReload();
+    const page = pageInView(frameRef.current);
+    if (!page || !isScrollMarks(kept)) return;
+    return restoreScroll(page, kept);
+  }, [controller, frameRef]);
+  useEffect(() => {
+    const keep = () => {
+      const page = pageInView(frameRef.current);
+      if (page) controller.keepTopPage(readScroll(page));
+    };
+    window.addEventListener('pagehide', keep);
+    return () => window.removeEventListener('pagehide', keep);
+  }, [controller, frameRef]);
 }
 
 function RouteScope({

@@ -51,9 +51,42 @@ export interface RouteEntry {
   written: boolean;
 }
 
+/**
+ * How routes and addresses (the hash without its "#") map onto each other. An address is
+ * written as it is, so it must be safe in a URL.
+ */
+export interface AddressCodec {
+  /** The address of a page, given the pages beneath it (nearest last). */
+  addressOf(route: RouteSettings, beneath: readonly RouteSettings[]): string;
+  /** The route an address opens; undefined when it opens none. */
+  routeOfAddress(address: string): RouteSettings | undefined;
+}
+
+/** Addresses that are the bare route names. */
+export const ROUTE_NAME_ADDRESSES: AddressCodec = {
+  addressOf: (route) => encodeURI(route.name),
+  routeOfAddress: (address) => {
+    try {
+      return { name: decodeURI(address) || '/' };
+    } catch {
+      return { name: address || '/' };
+    }
+  },
+};
+
+/** A page of the stack as its history entries remember it. */
+interface PageMark {
+  readonly address: string;
+  readonly index: number;
+}
+
 interface HistoryMark {
   readonly velvioSession: string;
   readonly index: number;
+  /** The pages up to this entry, bottom first: what a reload on this entry rebuilds. */
+  readonly pages?: readonly PageMark[];
+  /** What the page kept of itself when the document went away (its scroll, for one). */
+  readonly kept?: unknown;
 }
 
 function isHistoryMark(value: unknown): value is HistoryMark {
@@ -65,46 +98,71 @@ function isHistoryMark(value: unknown): value is HistoryMark {
   );
 }
 
-const RELEASED = Symbol('released by its layer');
-
-function hashOf(name: string): string {
-  return `#${encodeURI(name)}`;
+function pagesOfMark(mark: HistoryMark): readonly PageMark[] {
+  const { pages } = mark;
+  if (!Array.isArray(pages)) return [];
+  return pages.filter(
+    (page: unknown): page is PageMark =>
+      typeof page === 'object' &&
+      page !== null &&
+      typeof (page as PageMark).address === 'string' &&
+      typeof (page as PageMark).index === 'number',
+  );
 }
 
-function nameOfHash(hash: string): string {
-  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
-  try {
-    return decodeURI(raw) || '/';
-  } catch {
-    return raw || '/';
-  }
+const RELEASED = Symbol('released by its layer');
+
+function addressOfHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash;
 }
 
 /**
  * The route stack and its mirror in the browser history. Every route has one history entry,
- * so the browser's back button pops; the address bar shows the route name as the hash.
- * History traversals are asynchronous, so while one is under way nothing else is written:
- * the stack is the truth and the history catches up when the traversal lands.
+ * so the browser's back button pops; the address bar shows the top page's address, and each
+ * entry remembers the pages up to it, so that a reload (or a return from another site)
+ * rebuilds them. History traversals are asynchronous, so while one is under way nothing else
+ * is written: the stack is the truth and the history catches up when the traversal lands.
  */
 export class NavigatorController {
   private stack: readonly RouteEntry[];
   private readonly listeners = new Set<() => void>();
-  private readonly session = Math.random().toString(36).slice(2);
+  private session = Math.random().toString(36).slice(2);
   private nextId = 0;
   private historyIndex = 0;
   private traversing = false;
   private attached = 0;
+  private started = false;
+  private readonly codec: AddressCodec;
+  /** Told of an address that opens no route; the page in view stays. */
+  private onAddressRefused: ((address: string) => void) | undefined;
+  /** The address that opened no route at start, told once the navigator is attached. */
+  private refusedAddress: string | undefined;
+  /** Rebuilt from the entry of a reload: its history is already there. */
+  private reopened = false;
+  /**
+   * Pages between the bottom and the top at a reload, bottom first. Only the top page is
+   * rebuilt then; each of these comes back when back reaches its entry.
+   */
+  private collapsed: readonly PageMark[] = [];
+  private readonly keptPage: unknown;
 
   constructor(
     private factory: RouteFactory,
     initialRoute: string,
+    codec: AddressCodec = ROUTE_NAME_ADDRESSES,
   ) {
+    this.codec = codec;
     this.stack = [this.makePage(initialRoute, undefined, 0)];
     this.stack[0].written = true;
+    this.keptPage = this.openLocation();
   }
 
   setFactory(factory: RouteFactory): void {
     this.factory = factory;
+  }
+
+  setOnAddressRefused(onAddressRefused: ((address: string) => void) | undefined): void {
+    this.onAddressRefused = onAddressRefused;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -156,9 +214,26 @@ export class NavigatorController {
     if (index <= 0) return false;
     this.stack = this.stack.filter((other) => other !== entry);
     entry.settle(value);
+    this.reviveCollapsed(entry.historyIndex - 1);
     this.notify();
     this.syncHistory();
     return true;
+  }
+
+  /** What the page in view at start kept of itself before the reload that rebuilt it. */
+  keptPageOfReload(): unknown {
+    return this.keptPage;
+  }
+
+  /** Keeps `kept` in the top page's history entry, for a reload of it to give back. */
+  keepTopPage(kept: unknown): void {
+    const win = globalThis.window;
+    const top = this.top();
+    if (!win || this.attached === 0 || this.traversing || top.kind !== 'page') return;
+    if (top.historyIndex !== this.historyIndex) return;
+    this.write(() =>
+      win.history.replaceState({ ...this.mark(top.historyIndex), kept }, '', this.urlOf(top)),
+    );
   }
 
   /** Starts mirroring the stack in the browser history; returns the detach function. */
@@ -166,18 +241,7 @@ export class NavigatorController {
     const win = globalThis.window;
     if (!win) return () => undefined;
     this.attached += 1;
-    if (this.attached === 1) {
-      this.write(() => {
-        win.history.replaceState(
-          this.mark(this.stack[0].historyIndex),
-          '',
-          this.urlOf(this.stack[0]),
-        );
-      });
-      this.historyIndex = this.stack[0].historyIndex;
-      this.traversing = false;
-      this.syncHistory();
-    }
+    if (!this.started) this.start(win);
     const onAddressChange = () => this.onAddressChange();
     const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
     win.addEventListener('popstate', onAddressChange);
@@ -191,6 +255,83 @@ export class NavigatorController {
       win.removeEventListener('hashchange', onAddressChange);
       win.removeEventListener('keydown', onKeyDown);
     };
+  }
+
+  private start(win: Window): void {
+    this.started = true;
+    this.traversing = false;
+    if (!this.reopened) {
+      // The entry the app was opened on becomes the bottom route's; an opened page follows it.
+      this.historyIndex = this.stack[0].historyIndex;
+      this.write(() =>
+        win.history.replaceState(this.mark(this.historyIndex), '', this.urlOf(this.stack[0])),
+      );
+    }
+    this.syncHistory();
+    const refused = this.refusedAddress;
+    this.refusedAddress = undefined;
+    if (refused !== undefined) this.onAddressRefused?.(refused);
+  }
+
+  /**
+   * Builds the stack the browser's entry stands for: the pages its mark remembers when it is
+   * an entry of this app (a reload), else the bottom route with the page of the address.
+   */
+  private openLocation(): unknown {
+    const win = globalThis.window;
+    if (!win) return undefined;
+    const state: unknown = win.history.state;
+    const pages = isHistoryMark(state) ? pagesOfMark(state) : [];
+    if (isHistoryMark(state) && pages.length > 0) return this.reopen(state, pages);
+    const address = addressOfHash(win.location.hash);
+    const route = this.routeOf(address);
+    if (route === undefined) this.refusedAddress = address;
+    else if (route !== 'bottom') {
+      this.stack = [...this.stack, this.makePage(route.name, route.arguments, 1)];
+    }
+    return undefined;
+  }
+
+  private reopen(mark: HistoryMark, pages: readonly PageMark[]): unknown {
+    this.session = mark.velvioSession;
+    this.reopened = true;
+    this.historyIndex = mark.index;
+    const bottom = this.stack[0];
+    bottom.historyIndex = pages[0].index;
+    this.collapsed = pages.slice(1).filter((page) => page.index > bottom.historyIndex);
+    this.reviveCollapsed(mark.index);
+    const top = this.top();
+    return top !== bottom && top.historyIndex === mark.index && mark.kept !== undefined
+      ? mark.kept
+      : undefined;
+  }
+
+  /**
+   * After a pop: the nearest collapsed page at or below `landing` takes the top, when the
+   * stack has gone beneath it; those above `landing` are gone for good.
+   */
+  private reviveCollapsed(landing: number): void {
+    let pending = this.collapsed.filter((page) => page.index <= landing);
+    while (pending.length > 0) {
+      const page = pending[pending.length - 1];
+      if (page.index <= this.top().historyIndex) break;
+      pending = pending.slice(0, -1);
+      const route = this.routeOf(page.address);
+      if (route === undefined || route === 'bottom') continue;
+      const entry = this.makePage(route.name, route.arguments, page.index);
+      entry.written = true;
+      this.stack = [...this.stack, entry];
+      break;
+    }
+    this.collapsed = pending;
+  }
+
+  /** The route of an address: 'bottom' for the bottom route's own, undefined for none. */
+  private routeOf(address: string): RouteSettings | 'bottom' | undefined {
+    if (address === '') return 'bottom';
+    const route = this.codec.routeOfAddress(address);
+    if (route === undefined) return undefined;
+    return route.name === this.stack[0].name ? 'bottom' : route;
   }
 
   private onKeyDown(event: KeyboardEvent): void {
@@ -222,19 +363,30 @@ export class NavigatorController {
     this.syncHistory();
   }
 
-  /** A name typed into the address bar (or a link to a hash) opens that route. */
+  /**
+   * An address typed into the address bar (or a link to a hash) opens its page. One that
+   * opens none, or the bottom route's, steps back from the new entry to the route it names.
+   */
   private openFromAddressBar(): void {
-    const entry = this.makePage(
-      nameOfHash(globalThis.location.hash),
-      undefined,
-      this.historyIndex + 1,
-    );
+    const address = addressOfHash(globalThis.location.hash);
+    const route = this.routeOf(address);
+    const historyIndex = this.historyIndex + 1;
+    this.historyIndex = historyIndex;
+    if (route === undefined || route === 'bottom') {
+      if (route === 'bottom') this.popAbove(this.stack[0].historyIndex);
+      this.write(() =>
+        globalThis.history.replaceState(this.mark(historyIndex), '', this.urlOf(this.top())),
+      );
+      this.syncHistory();
+      if (route === undefined) this.onAddressRefused?.(address);
+      return;
+    }
+    const entry = this.makePage(route.name, route.arguments, historyIndex);
     entry.written = true;
-    this.historyIndex = entry.historyIndex;
+    this.stack = [...this.stack, entry];
     this.write(() =>
       globalThis.history.replaceState(this.mark(entry.historyIndex), '', this.urlOf(entry)),
     );
-    this.stack = [...this.stack, entry];
     this.notify();
   }
 
@@ -243,6 +395,7 @@ export class NavigatorController {
     if (popped.length === 0) return;
     this.stack = this.stack.filter((entry) => !popped.includes(entry));
     for (const entry of popped.reverse()) entry.settle(undefined);
+    this.reviveCollapsed(historyIndex);
     this.notify();
   }
 
@@ -323,13 +476,38 @@ export class NavigatorController {
     return entry;
   }
 
-  private mark(index: number): HistoryMark {
-    return { velvioSession: this.session, index };
+  /** The pages of the stack up to the entry at `index`, with their addresses, bottom first. */
+  private pagesUpTo(index: number): { entry: RouteEntry; address: string }[] {
+    const pages = this.stack.filter(
+      (entry) => entry.kind === 'page' && entry.historyIndex <= index,
+    );
+    const settings = pages.map(({ name, arguments: args }): RouteSettings => ({
+      name,
+      arguments: args,
+    }));
+    return pages.map((entry, i) => ({
+      entry,
+      address: this.codec.addressOf(settings[i], settings.slice(0, i)),
+    }));
   }
 
+  private mark(index: number): HistoryMark {
+    const live = this.pagesUpTo(index).map(({ entry, address }) => ({
+      address,
+      index: entry.historyIndex,
+    }));
+    const pages = [...live, ...this.collapsed.filter((page) => page.index <= index)].sort(
+      (a, b) => a.index - b.index,
+    );
+    return { velvioSession: this.session, index, pages };
+  }
+
+  /** A modal or a layer shows the address of the page it covers. */
   private urlOf(entry: RouteEntry): string {
     const { pathname, search } = globalThis.location;
-    return `${pathname}${search}${hashOf(entry.name)}`;
+    const pages = this.pagesUpTo(entry.historyIndex);
+    const address = pages.length > 0 ? pages[pages.length - 1].address : '';
+    return `${pathname}${search}#${address}`;
   }
 
   /** History writes can be refused (rate limits, sandboxed frames); the stack still works. */
