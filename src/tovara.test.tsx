@@ -10,6 +10,7 @@ import { CHARTBOOST_CHANNEL, Chartboost } from './providers/chartboost';
 import { HomePage } from './screens/home_page';
 import { LandingPage } from './screens/landing_page';
 import * as onDemand from './screens/on_demand';
+import { resetAdBridges } from './test_support/ad_bridges';
 import { Tovara, _generateRoute } from './tovara';
 import { AppInit, AppInitData } from './widgets/app_init';
 import {
@@ -120,9 +121,7 @@ describe('_generateRoute', () => {
 
 describe('Tovara', () => {
   const providers = [Applovin, Chartboost, AudienceNetwork];
-  afterEach(() => {
-    for (const provider of providers) provider._resetForTests();
-  });
+  afterEach(resetAdBridges);
 
   it('creates the interstitial wrappers in the order AppLovin, Chartboost, Audience Network', () => {
     const calls: string[] = [];

@@ -53,18 +53,35 @@ describe('WatchController', () => {
     expect(applovin.adListener?.(ApplovinAdEvent.onSdkInitialized)).toBe(false);
   });
 
-  it('waits with "Loading", then shows the network that loads and plays on its close', async () => {
-    const { controller, deps, loadings, applovin } = setUp();
-    controller._watchAction();
-    expect(deps.openLoading).toHaveBeenCalledTimes(1);
-    applovin.adListener?.(ApplovinAdEvent.adReceived);
-    expect(loadings[0].close).toHaveBeenCalledTimes(1);
-    expect(applovin.show).toHaveBeenCalledTimes(1);
-    await flush();
-    expect(controller.state.adShowing).toBe(true);
-    applovin.adListener?.(ApplovinAdEvent.adHidden);
-    expect(deps.play).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      'audienceNetwork',
+      AudienceNetworkAdEvent.onAdLoaded,
+      AudienceNetworkAdEvent.onInterstitialDismissed,
+    ],
+    ['chartboost', ChartboostAdEvent.didCacheInterstitial, ChartboostAdEvent.didCloseInterstitial],
+    ['applovin', ApplovinAdEvent.adReceived, ApplovinAdEvent.adHidden],
+  ] as const)(
+    'waits with "Loading", then shows %s when it loads (%s) and plays on its close (%s)',
+    async (network, loaded, closed) => {
+      const parts = setUp();
+      const { controller, deps, loadings } = parts;
+      const wrapper = parts[network];
+      const listen = (event: string) =>
+        (wrapper.adListener as ((event: string) => boolean) | undefined)?.(event);
+      controller._watchAction();
+      expect(deps.openLoading).toHaveBeenCalledTimes(1);
+      listen(closed);
+      expect(deps.play).not.toHaveBeenCalled();
+      listen(loaded);
+      expect(loadings[0].close).toHaveBeenCalledTimes(1);
+      expect(wrapper.show).toHaveBeenCalledTimes(1);
+      await flush();
+      expect(controller.state.adShowing).toBe(true);
+      listen(closed);
+      expect(deps.play).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('plays when the last network fails while waiting', async () => {
     const { controller, deps, loadings, audienceNetwork, chartboost, applovin } = setUp();

@@ -1,9 +1,10 @@
-import { ApplovinAdEvent } from '../providers/applovin';
-import { AudienceNetworkAdEvent } from '../providers/audience_network';
-import { ChartboostAdEvent } from '../providers/chartboost';
+import { APPLOVIN, type ApplovinAdEvent } from '../providers/applovin';
+import { AUDIENCE_NETWORK, type AudienceNetworkAdEvent } from '../providers/audience_network';
+import { CHARTBOOST, type ChartboostAdEvent } from '../providers/chartboost';
+import { type InterstitialNetwork, adEventKind } from '../providers/interstitial_bridge';
 import type { ModalHandle } from '../toolkit/navigator';
 import {
-  type AdEventKind,
+  AD_NETWORKS,
   type AdNetwork,
   IDLE,
   type WatchEffect,
@@ -38,20 +39,11 @@ export interface WatchControllerDeps {
 
 const CLOSED_BY_PAGE = Symbol('closed by the page');
 
-const AUDIENCE_NETWORK_EVENTS: Partial<Record<AudienceNetworkAdEvent, AdEventKind>> = {
-  [AudienceNetworkAdEvent.onAdLoaded]: 'loaded',
-  [AudienceNetworkAdEvent.onError]: 'failed',
-  [AudienceNetworkAdEvent.onInterstitialDismissed]: 'closed',
-};
-const CHARTBOOST_EVENTS: Partial<Record<ChartboostAdEvent, AdEventKind>> = {
-  [ChartboostAdEvent.didCacheInterstitial]: 'loaded',
-  [ChartboostAdEvent.didFailToLoadInterstitial]: 'failed',
-  [ChartboostAdEvent.didCloseInterstitial]: 'closed',
-};
-const APPLOVIN_EVENTS: Partial<Record<ApplovinAdEvent, AdEventKind>> = {
-  [ApplovinAdEvent.adReceived]: 'loaded',
-  [ApplovinAdEvent.failedToReceiveAd]: 'failed',
-  [ApplovinAdEvent.adHidden]: 'closed',
+/** Which of a network's events mean loaded, failed and closed. */
+const NETWORKS: Readonly<Record<AdNetwork, InterstitialNetwork>> = {
+  audienceNetwork: AUDIENCE_NETWORK.network,
+  chartboost: CHARTBOOST.network,
+  applovin: APPLOVIN.network,
 };
 
 /**
@@ -63,12 +55,14 @@ export class WatchController {
   private _loading: ModalHandle<unknown> | undefined;
   private _interstitials: Interstitials = {};
 
-  readonly _audienceNetworkInterstitialAdListener = (event: AudienceNetworkAdEvent): boolean =>
-    this._onAdEvent('audienceNetwork', AUDIENCE_NETWORK_EVENTS[event]);
-  readonly _chartboostInterstitialAdListener = (event: ChartboostAdEvent): boolean =>
-    this._onAdEvent('chartboost', CHARTBOOST_EVENTS[event]);
-  readonly _applovinInterstitialAdListener = (event: ApplovinAdEvent): boolean =>
-    this._onAdEvent('applovin', APPLOVIN_EVENTS[event]);
+  readonly _audienceNetworkInterstitialAdListener = this._listenerOf('audienceNetwork');
+  readonly _chartboostInterstitialAdListener = this._listenerOf('chartboost');
+  readonly _applovinInterstitialAdListener = this._listenerOf('applovin');
+  private readonly _listeners: Readonly<Record<AdNetwork, (event: string) => boolean>> = {
+    audienceNetwork: this._audienceNetworkInterstitialAdListener,
+    chartboost: this._chartboostInterstitialAdListener,
+    applovin: this._applovinInterstitialAdListener,
+  };
 
   constructor(private readonly deps: WatchControllerDeps) {}
 
@@ -79,23 +73,18 @@ export class WatchController {
   /** Listens to every network found; also called again when the page is back on top. */
   install(interstitials: Interstitials): void {
     this._interstitials = interstitials;
-    if (interstitials.audienceNetwork)
-      interstitials.audienceNetwork.adListener = this._audienceNetworkInterstitialAdListener;
-    if (interstitials.chartboost)
-      interstitials.chartboost.adListener = this._chartboostInterstitialAdListener;
-    if (interstitials.applovin)
-      interstitials.applovin.adListener = this._applovinInterstitialAdListener;
+    for (const network of AD_NETWORKS) {
+      const wrapper = interstitials[network];
+      if (wrapper) wrapper.adListener = this._listeners[network];
+    }
   }
 
   /** Stops listening; a listener another page has put in place since stays. */
   uninstall(): void {
-    const { audienceNetwork, chartboost, applovin } = this._interstitials;
-    if (audienceNetwork?.adListener === this._audienceNetworkInterstitialAdListener)
-      audienceNetwork.adListener = undefined;
-    if (chartboost?.adListener === this._chartboostInterstitialAdListener)
-      chartboost.adListener = undefined;
-    if (applovin?.adListener === this._applovinInterstitialAdListener)
-      applovin.adListener = undefined;
+    for (const network of AD_NETWORKS) {
+      const wrapper = this._interstitials[network];
+      if (wrapper?.adListener === this._listeners[network]) wrapper.adListener = undefined;
+    }
   }
 
   _watchAction(): void {
@@ -116,9 +105,12 @@ export class WatchController {
   }
 
   /** Every listener answers false, so the wrapper's own handling always follows. */
-  private _onAdEvent(network: AdNetwork, kind: AdEventKind | undefined): boolean {
-    this._dispatch({ kind: 'adEvent', network, event: kind ?? 'other' });
-    return false;
+  private _listenerOf(network: AdNetwork): (event: string) => boolean {
+    return (event) => {
+      const kind = adEventKind(NETWORKS[network], event) ?? 'other';
+      this._dispatch({ kind: 'adEvent', network, event: kind });
+      return false;
+    };
   }
 
   private _dispatch(input: WatchInput): void {
