@@ -8,22 +8,11 @@ import { ScaffoldGeometry, useFloatingButtonRef } from '../toolkit/scaffold_geom
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { interstitialsAllowed } from '../providers/app_init_data';
 import { AppInit } from '../widgets/app_init';
-import {
-  ApplovinInterstitial,
-  type ApplovinInterstitialHolder,
-} from '../widgets/applovin_interstitial';
-import {
-  AudienceNetworkInterstitial,
-  type AudienceNetworkInterstitialHolder,
-} from '../widgets/audience_network_interstitial';
-import {
-  ChartboostInterstitial,
-  type ChartboostInterstitialHolder,
-} from '../widgets/chartboost_interstitial';
 import { ClippedBottomNavBar } from '../widgets/clipped_bottom_nav_bar';
 import { Glyph } from '../widgets/glyph';
 import { LoadingBar } from '../widgets/loading_bar';
 import { PlainIconButton } from '../widgets/plain_icon_button';
+import { useInterstitialHolders } from '../widgets/use_interstitial_holders';
 import { HomePage } from './home_page';
 import { FavoritesPage, ProfilePage, TimelinePage, WatchingPage } from './on_demand';
 import { FOCUS_RING_SHADOW } from '../widgets/focus_ring';
@@ -323,36 +312,25 @@ function guardSidewaysOverscroll(doc: Document): () => void {
   };
 }
 
-type Holders = {
-  audienceNetwork?: AudienceNetworkInterstitialHolder;
-  chartboost?: ChartboostInterstitialHolder;
-  applovin?: ApplovinInterstitialHolder;
-};
-
 /**
  * Finds the interstitial holders (on a TV only when TV ads are on) and keeps each once found;
  * the wrappers are disposed when the landing page goes away.
  */
 function useInterstitialWrappers(lookUp: boolean) {
-  const audienceNetwork = lookUp ? AudienceNetworkInterstitial.of() : undefined;
-  const chartboost = lookUp ? ChartboostInterstitial.of() : undefined;
-  const applovin = lookUp ? ApplovinInterstitial.of() : undefined;
-  const found = useRef<Holders>({});
+  const holders = useInterstitialHolders(lookUp);
+  const found = useRef(holders);
   const disposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    found.current.audienceNetwork ??= audienceNetwork;
-    found.current.chartboost ??= chartboost;
-    found.current.applovin ??= applovin;
-  }, [audienceNetwork, chartboost, applovin]);
+    found.current = holders;
+  }, [holders]);
 
   useEffect(() => {
     clearTimeout(disposal.current);
-    const holders = found.current; // one object, filled in as holders are found
     return () => {
       // Development's strict mode remounts at once; only a page that stays gone disposes.
       disposal.current = setTimeout(() => {
-        const { audienceNetwork, chartboost, applovin } = holders;
+        const { audienceNetwork, chartboost, applovin } = found.current;
         for (const holder of [audienceNetwork, chartboost, applovin]) {
           // The page is gone: there is nobody left to tell of a failed disposal.
           holder?.beforeVideoAd.dispose().catch(() => undefined);

@@ -1,4 +1,12 @@
-import { type MouseEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  type UIEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -11,10 +19,7 @@ import { showDialog, useNavigator, useRoute } from '../toolkit/navigator';
 import { useSnackbar } from '../toolkit/snackbar';
 import { interstitialsAllowed } from '../providers/app_init_data';
 import { AppInit } from '../widgets/app_init';
-import { ApplovinInterstitial } from '../widgets/applovin_interstitial';
-import { AudienceNetworkInterstitial } from '../widgets/audience_network_interstitial';
 import { CenterConstrainedBox } from '../widgets/center_constrained_box';
-import { ChartboostInterstitial } from '../widgets/chartboost_interstitial';
 import { CommentSection } from '../widgets/comment_section';
 import {
   DetailActions,
@@ -31,6 +36,7 @@ import {
 } from '../widgets/item_detail_sections';
 import { useItemDetailData } from '../widgets/item_detail_data';
 import { LoadingTextSpinner } from '../widgets/loading_text_spinner';
+import { useInterstitialHolders } from '../widgets/use_interstitial_holders';
 import { type Interstitials, WatchController } from '../widgets/watch_controller';
 
 const SECTION_MAX_WIDTH = 600;
@@ -45,32 +51,17 @@ export interface MedioraItemDetailPageProps {
   readonly heroTag: string;
 }
 
-/**
- * The holders of the three networks, looked up in that order. On a TV they are used only
- * when the remote configuration allows TV ads; a holder once found is kept.
- */
+/** The wrappers of the holders found; on a TV only while TV ads are allowed. */
 function useInterstitials(allowed: boolean): Interstitials {
-  const found = useRef<Interstitials>({});
-  const audienceNetwork = allowed ? AudienceNetworkInterstitial.of()?.beforeVideoAd : undefined;
-  const chartboost = allowed ? ChartboostInterstitial.of()?.beforeVideoAd : undefined;
-  const applovin = allowed ? ApplovinInterstitial.of()?.beforeVideoAd : undefined;
-  const [interstitials, setInterstitials] = useState<Interstitials>({});
-  useEffect(() => {
-    const next: Interstitials = {
-      audienceNetwork: found.current.audienceNetwork ?? audienceNetwork,
-      chartboost: found.current.chartboost ?? chartboost,
-      applovin: found.current.applovin ?? applovin,
-    };
-    found.current = next;
-    setInterstitials((old) =>
-      old.audienceNetwork === next.audienceNetwork &&
-      old.chartboost === next.chartboost &&
-      old.applovin === next.applovin
-        ? old
-        : next,
-    );
-  }, [audienceNetwork, chartboost, applovin]);
-  return interstitials;
+  const holders = useInterstitialHolders(allowed);
+  return useMemo(
+    () => ({
+      audienceNetwork: holders.audienceNetwork?.beforeVideoAd,
+      chartboost: holders.chartboost?.beforeVideoAd,
+      applovin: holders.applovin?.beforeVideoAd,
+    }),
+    [holders],
+  );
 }
 
 /** One catalogue item, enriched with what TMDB knows of the film of the same title. */
