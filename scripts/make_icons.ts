@@ -1,6 +1,6 @@
 // Draws the installable app's icons into public/icons: the logo on the page colour at 192 and
 // 512 pixels, and a full-bleed "maskable" 512 whose mark stays inside the central safe circle.
-// Pure Node. Run with `npx tsx scripts/make_icons.ts`.
+// Encoded by the server's PNG writer. Run with `npx tsx scripts/make_icons.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../server/png';
