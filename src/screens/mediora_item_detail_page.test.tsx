@@ -10,7 +10,7 @@ import { TMDBAPI } from '../providers/tmdb_api';
 import { ApplovinInterstitial } from '../widgets/applovin_interstitial';
 import { AudienceNetworkInterstitial } from '../widgets/audience_network_interstitial';
 import { ChartboostInterstitial } from '../widgets/chartboost_interstitial';
-import { renderInApp } from '../widgets/detail_test_support';
+import { renderInApp } from '../test_support/render_in_app';
 import { MedioraItemDetailPageArgs } from '../widgets/route_args';
 import { YtPlayer } from '../yt_player';
 import { MedioraItemDetailPage } from './mediora_item_detail_page';
