@@ -1,0 +1,53 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { fakeAdSdks, resetAdBridges } from '../test_support/ad_bridges';
+import { ApplovinInterstitial } from './applovin_interstitial';
+import { AudienceNetworkInterstitial } from './audience_network_interstitial';
+import { ChartboostInterstitial } from './chartboost_interstitial';
+import { type InterstitialHolders, useInterstitialHolders } from './use_interstitial_holders';
+
+let stopSdks: () => void;
+beforeEach(() => {
+  stopSdks = fakeAdSdks();
+});
+afterEach(() => {
+  stopSdks();
+  resetAdBridges();
+});
+
+function renderLookUps(lookUps: readonly boolean[]): InterstitialHolders[] {
+  const seen: InterstitialHolders[] = [];
+  function Probe({ lookUp }: { lookUp: boolean }) {
+    seen.push(useInterstitialHolders(lookUp));
+    return null;
+  }
+  const app = (lookUp: boolean) => (
+    <AudienceNetworkInterstitial
+      beforeVideoPlacementId="p"
+      child={
+        <ChartboostInterstitial
+          beforeVideoAdLocation="before_video"
+          child={<ApplovinInterstitial beforeVideoAdZoneId="z" child={<Probe lookUp={lookUp} />} />}
+        />
+      }
+    />
+  );
+  const view = render(app(lookUps[0]));
+  for (const lookUp of lookUps.slice(1)) view.rerender(app(lookUp));
+  return seen;
+}
+
+it('finds nothing while it may not look', () => {
+  expect(renderLookUps([false, false]).map((found) => Object.keys(found))).toEqual([[], []]);
+});
+
+it('keeps the holders once found, as one unchanging result', () => {
+  const seen = renderLookUps([false, true, true, false]);
+  const found = seen[seen.length - 1];
+  expect(Object.keys(found)).toEqual(['audienceNetwork', 'chartboost', 'applovin']);
+  expect(found.applovin?.beforeVideoAd.zoneId).toBe('z');
+  // From the first render that found them on, every render gets that same object.
+  const first = seen.indexOf(found);
+  expect(seen.slice(first).every((holders) => holders === found)).toBe(true);
+  expect(seen.length - first).toBeGreaterThanOrEqual(3);
+});
