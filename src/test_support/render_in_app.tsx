@@ -35,6 +35,8 @@ export function renderInApp(
   view: ReactNode,
   { isTV = false, apiConfig, startCatalogue, initialRoute = '/', routes }: InAppOptions = {},
 ) {
+  // A fresh page load: the navigator rebuilds its stack from the history entry it starts on.
+  window.history.replaceState(null, '', '/');
   const pushed: RouteSettings[] = [];
   const generate = (route: RouteSettings) => {
     if (route.name !== initialRoute) pushed.push(route);
