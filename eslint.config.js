@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // One-way layers: screens → widgets → blocs → providers → models → platform.
-// toolkit and platform know nothing of the app but two leaves, which import nothing of it:
-// the key map (remote_keys) and the build settings (settings, which platform's web hosts read).
+// toolkit and platform know nothing of the app but three leaves, which import nothing of it:
+// the key map (remote_keys), the layers' history entries (back_layers) and the build settings
+// (settings, which platform's web hosts read).
 // The theme sits with the widgets (it takes the focus ring from them).
 const layer = (group, message) => ({
   group: group.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
@@ -55,9 +56,9 @@ export default tseslint.config(
     },
   },
   restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),
-  restrict(['src/settings.ts', 'src/remote_keys.ts'], [ANY_APP_MODULE]),
+  restrict(['src/settings.ts', 'src/remote_keys.ts', 'src/back_layers.ts'], [ANY_APP_MODULE]),
   restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')]),
-  restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map')]),
+  restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map and the layers\' history entries')]),
   restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'screens', 'theme', 'platform', 'toolkit'], 'models sit below providers')]),
   restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'screens', 'theme'], 'providers sit below blocs'), TOOLKIT_BUT_FOCUS_CONTRACT]),
   restrict(['src/blocs/**'], [layer(['widgets', 'screens', 'theme', 'platform', 'toolkit'], 'blocs sit below widgets')]),
