@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CodecValue, CodecError, channelHosts } from '../platform/method_channel';
-import { fakeAdSdks, resetAdBridges } from '../test_support/ad_bridges';
+import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
 import {
   APPLOVIN_CHANNEL,
   Applovin,
@@ -67,19 +67,14 @@ const NETWORKS = [
 
 let calls: [string, CodecValue][];
 let reply: (method: string) => unknown;
-let stopSdks: () => void;
 
 beforeEach(() => {
   calls = [];
   reply = () => true;
-  stopSdks = fakeAdSdks((call) => {
-    calls.push([call.method, call.arguments]);
-    return reply(call.method) as CodecValue;
-  });
 });
-afterEach(() => {
-  stopSdks();
-  resetAdBridges();
+fakeAdSdksForEachTest((call) => {
+  calls.push([call.method, call.arguments]);
+  return reply(call.method) as CodecValue;
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,7 +139,8 @@ describe.each(NETWORKS)('the $name bridge', (network) => {
     await expect(network.make('x').load()).rejects.toThrow(error);
   });
 
-  it(`${network.releases ? 'releases' : 'has no'} native ad to release on dispose`, async () => {
+  const disposal = network.releases ? 'releases its native ad' : 'has no native ad to release';
+  it(`${disposal} on dispose`, async () => {
     const replaced = network.make('x');
     const current = network.make('x');
     expect(await replaced.dispose()).toBe(network.releases ? false : undefined);

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { type CodecValue, type MethodCall, channelHosts } from '../platform/method_channel';
 import {
   APPLOVIN,
@@ -25,4 +26,21 @@ export function fakeAdSdks(
     channelHosts.register(channel, (call) => answer(call, channel)),
   );
   return () => stops.forEach((stop) => stop());
+}
+
+/**
+ * For a test file: during each test the fake SDKs answer the calls, and after it the
+ * bridges start afresh.
+ */
+export function fakeAdSdksForEachTest(
+  answer?: (call: MethodCall, channel: string) => CodecValue,
+): void {
+  let stop: () => void;
+  beforeEach(() => {
+    stop = fakeAdSdks(answer);
+  });
+  afterEach(() => {
+    stop();
+    resetAdBridges();
+  });
 }

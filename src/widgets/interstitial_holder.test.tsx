@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Applovin, ApplovinAdEvent, InterstitialAd as ApplovinAd } from '../providers/applovin';
 import {
   AudienceNetwork,
@@ -12,7 +12,7 @@ import {
   ChartboostAdEvent,
   InterstitialAd as ChartboostAd,
 } from '../providers/chartboost';
-import { fakeAdSdks, resetAdBridges } from '../test_support/ad_bridges';
+import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
 import { ApplovinInterstitial, _ApplovinInterstitialAd } from './applovin_interstitial';
 import {
   AudienceNetworkInterstitial,
@@ -31,11 +31,9 @@ const NETWORKS = [
     Bridge: Applovin,
     Ad: ApplovinAd,
     id: '0123456789abcdef',
-    make: (id: string): Wrapper => new _ApplovinInterstitialAd(id) as Wrapper,
-    holder: (id: string, child: ReactNode) => (
-      <ApplovinInterstitial beforeVideoAdZoneId={id} child={child} />
-    ),
-    find: () => ApplovinInterstitial.of()?.beforeVideoAd as Wrapper | undefined,
+    Wrapper: _ApplovinInterstitialAd,
+    Holder: ApplovinInterstitial,
+    idProp: 'beforeVideoAdZoneId',
     loaded: ApplovinAdEvent.adReceived,
     failed: ApplovinAdEvent.failedToReceiveAd,
     reloads: [ApplovinAdEvent.adHidden],
@@ -47,11 +45,9 @@ const NETWORKS = [
     Bridge: Chartboost,
     Ad: ChartboostAd,
     id: 'before_video',
-    make: (id: string): Wrapper => new _ChartboostInterstitialAd(id) as Wrapper,
-    holder: (id: string, child: ReactNode) => (
-      <ChartboostInterstitial beforeVideoAdLocation={id} child={child} />
-    ),
-    find: () => ChartboostInterstitial.of()?.beforeVideoAd as Wrapper | undefined,
+    Wrapper: _ChartboostInterstitialAd,
+    Holder: ChartboostInterstitial,
+    idProp: 'beforeVideoAdLocation',
     loaded: ChartboostAdEvent.didCacheInterstitial,
     failed: ChartboostAdEvent.didFailToLoadInterstitial,
     reloads: [ChartboostAdEvent.didCloseInterstitial],
@@ -63,11 +59,9 @@ const NETWORKS = [
     Bridge: AudienceNetwork,
     Ad: AudienceNetworkAd,
     id: '123456789012345_123456789012345',
-    make: (id: string): Wrapper => new _AudienceNetworkInterstitialAd(id) as Wrapper,
-    holder: (id: string, child: ReactNode) => (
-      <AudienceNetworkInterstitial beforeVideoPlacementId={id} child={child} />
-    ),
-    find: () => AudienceNetworkInterstitial.of()?.beforeVideoAd as Wrapper | undefined,
+    Wrapper: _AudienceNetworkInterstitialAd,
+    Holder: AudienceNetworkInterstitial,
+    idProp: 'beforeVideoPlacementId',
     loaded: AudienceNetworkAdEvent.onAdLoaded,
     failed: AudienceNetworkAdEvent.onError,
     // onInitialized for its id: the ad was made natively and must now load.
@@ -77,17 +71,13 @@ const NETWORKS = [
   },
 ] as const;
 
-let stopSdks: () => void;
-beforeEach(() => {
-  stopSdks = fakeAdSdks();
-});
-afterEach(() => {
-  stopSdks();
-  resetAdBridges();
-  vi.restoreAllMocks();
-});
+fakeAdSdksForEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 describe.each(NETWORKS)('the $name wrapper', (network) => {
+  const make = (): Wrapper => new network.Wrapper(network.id) as Wrapper;
+  const find = () => network.Holder.of()?.beforeVideoAd as Wrapper | undefined;
+  const Holder = network.Holder as unknown as (props: Record<string, unknown>) => ReactNode;
   /** The SDK's event for the wrapper's ad, as the bridge delivers it. */
   const event = (name: string) =>
     (network.Ad._allAds.get(network.id)?.listener as ((e: string) => void) | undefined)?.(name);
@@ -99,7 +89,7 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
 
   it('retries a run of failures five times, and a loaded ad starts the count again', () => {
     const loads = spyOnLoads();
-    const ad = network.make(network.id);
+    const ad = make();
     for (let i = 0; i < 6; i++) event(network.failed);
     expect([loads(), ...state(ad)]).toEqual([5, false, true, 6]);
     event(network.loaded);
@@ -117,7 +107,7 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
     '$name: $loads load(s), then loaded, failed, attempts are $after',
     ({ name, loads, after }) => {
       const countLoads = spyOnLoads();
-      const ad = network.make(network.id);
+      const ad = make();
       event(name);
       expect([countLoads(), ...state(ad)]).toEqual([loads, ...after]);
     },
@@ -125,14 +115,14 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
 
   it('reloads after a close without touching the failure count or a later failure', () => {
     const loads = spyOnLoads();
-    const ad = network.make(network.id);
+    const ad = make();
     event(network.failed);
     event(network.reloads[0]);
     expect([loads(), ...state(ad)]).toEqual([2, false, true, 1]);
   });
 
   it('leaves the event to a screen listener that answers true', () => {
-    const ad = network.make(network.id);
+    const ad = make();
     const heard: string[] = [];
     ad.adListener = (e) => heard.push(e) > 0;
     event(network.loaded);
@@ -140,7 +130,7 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
   });
 
   it('hears nothing more once disposed, and then has no ad to load', async () => {
-    const ad = network.make(network.id);
+    const ad = make();
     const heard: string[] = [];
     ad.adListener = (e) => heard.push(e) < 0;
     await ad.dispose();
@@ -153,7 +143,7 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
   it('is absent where no holder is installed', () => {
     let found: Wrapper | undefined | null = null;
     function Probe() {
-      found = network.find();
+      found = find();
       return null;
     }
     render(<Probe />);
@@ -165,10 +155,15 @@ describe.each(NETWORKS)('the $name wrapper', (network) => {
     const prepare = vi.spyOn(network.Ad.prototype, network.prepare).mockResolvedValue(true);
     const seen = new Set<Wrapper | undefined>();
     function Probe() {
-      seen.add(network.find());
+      seen.add(find());
       return null;
     }
-    const app = () => <StrictMode>{network.holder(network.id, <Probe />)}</StrictMode>;
+    const holderProps = { [network.idProp]: network.id, child: <Probe /> };
+    const app = () => (
+      <StrictMode>
+        <Holder {...holderProps} />
+      </StrictMode>
+    );
     const view = render(app());
     view.rerender(app());
     expect(seen.size).toBe(1);

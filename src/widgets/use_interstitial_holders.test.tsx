@@ -1,19 +1,12 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { fakeAdSdks, resetAdBridges } from '../test_support/ad_bridges';
+import { expect, it } from 'vitest';
+import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
 import { ApplovinInterstitial } from './applovin_interstitial';
 import { AudienceNetworkInterstitial } from './audience_network_interstitial';
 import { ChartboostInterstitial } from './chartboost_interstitial';
 import { type InterstitialHolders, useInterstitialHolders } from './use_interstitial_holders';
 
-let stopSdks: () => void;
-beforeEach(() => {
-  stopSdks = fakeAdSdks();
-});
-afterEach(() => {
-  stopSdks();
-  resetAdBridges();
-});
+fakeAdSdksForEachTest();
 
 function renderLookUps(lookUps: readonly boolean[]): InterstitialHolders[] {
   const seen: InterstitialHolders[] = [];
