@@ -21,7 +21,17 @@ import { MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRateOf } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
-const OUT = path.join(ROOT, 'dist-bench', 'coldstart');
+// COLDSTART_DIST_DIR measures a build made beforehand (kept afterwards), so that two builds can
+// be compared load for load; COLDSTART_BUNDLES=legacy (or modern) measures one bundle only, and
+// COLDSTART_CPU_RATE holds the rate fixed across such runs instead of measuring it each time.
+const GIVEN_DIST = process.env.COLDSTART_DIST_DIR;
+const OUT = GIVEN_DIST
+  ? path.resolve(ROOT, GIVEN_DIST)
+  : path.join(ROOT, 'dist-bench', 'coldstart');
+const BUNDLES = (process.env.COLDSTART_BUNDLES ?? 'modern,legacy').split(',');
+const GIVEN_CPU_RATE = process.env.COLDSTART_CPU_RATE
+  ? Number(process.env.COLDSTART_CPU_RATE)
+  : undefined;
 const BASELINE_PAGE = 'coldstart-baseline.html';
 const FLOOR_PAGE = 'coldstart-floor.html';
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
@@ -399,20 +409,25 @@ async function measure(
  * An index read in the old engine would count that slowness as a faster machine.
  */
 async function measureBoth(url: string): Promise<Record<string, number>> {
-  const modern = await modernChromium();
-  let rate: number;
-  let figures: Record<string, number>;
-  try {
-    const { index, rate: exactRate } = await tvCpuRateOf(modern);
-    rate = round(exactRate, 2);
-    console.log(
-      `benchmark index ${Math.round(index)} in ${modern.version}; CPU throttling rate ${rate} ` +
-        `(index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
-    );
-    figures = await measure(modern, url, MODERN, rate);
-  } finally {
-    await modern.close();
+  let rate = GIVEN_CPU_RATE;
+  let figures: Record<string, number> = {};
+  if (rate === undefined || BUNDLES.includes('modern')) {
+    const modern = await modernChromium();
+    try {
+      if (rate === undefined) {
+        const { index, rate: exactRate } = await tvCpuRateOf(modern);
+        rate = round(exactRate, 2);
+        console.log(
+          `benchmark index ${Math.round(index)} in ${modern.version}; CPU throttling rate ${rate} ` +
+            `(index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
+        );
+      }
+      if (BUNDLES.includes('modern')) figures = await measure(modern, url, MODERN, rate);
+    } finally {
+      await modern.close();
+    }
   }
+  if (!BUNDLES.includes('legacy')) return figures;
   const legacy = await oldChromium(LEGACY_ENGINE);
   try {
     const { index } = await tvCpuRateOf(legacy);
@@ -426,11 +441,13 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
 }
 
 export async function run(): Promise<Record<string, number>> {
-  await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true },
-  });
+  if (!GIVEN_DIST) {
+    await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: OUT, emptyOutDir: true },
+    });
+  }
   await writeFile(
     path.join(OUT, BASELINE_PAGE),
     '<!doctype html><html lang="en"><title>Baseline</title><p>Velvio</p></html>\n',
@@ -443,6 +460,12 @@ export async function run(): Promise<Record<string, number>> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     // Built output is not source: leave nothing for the linter to read.
-    await rm(OUT, { recursive: true, force: true });
+    if (GIVEN_DIST) {
+      await Promise.all(
+        [BASELINE_PAGE, FLOOR_PAGE].map((page) => rm(path.join(OUT, page), { force: true })),
+      );
+    } else {
+      await rm(OUT, { recursive: true, force: true });
+    }
   }
 }
