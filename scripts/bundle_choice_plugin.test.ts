@@ -103,11 +103,14 @@ describe('the bundle choice', () => {
     expect(
       runModules(withBundleChoice(BUILT_PAGE, ['/entry-legacy.js', '/a-legacy.js']), false).log,
     ).toEqual([
-      'script /polyfills-legacy.js null',
-      'System.import /entry-legacy.js',
-      // Fetched beside the polyfills: SystemJS would find each only after the one importing it.
+      // Alone and first: an inserted script alone would be fetched at low priority.
+      'link preload /polyfills-legacy.js null',
+      // Once the polyfills are in, all at once: SystemJS would find each only after the one
+      // importing it had run.
       'link preload /entry-legacy.js null',
       'link preload /a-legacy.js null',
+      'script /polyfills-legacy.js null',
+      'System.import /entry-legacy.js',
     ]);
   });
 

@@ -49,7 +49,10 @@ export function withoutPreloads(html: string): { html: string; preloads: Preload
  * the modern targets; read as a value it lets an older engine pass quietly to the legacy branch
  * instead of failing an import. Engines that cannot parse `import.meta` at all skip the first
  * module and take the second. Preloads follow the entry at low priority, as the start requests
- * sent by the page's first script must keep the connections first.
+ * sent by the page's first script must keep the connections first. In the legacy branch the
+ * polyfills come first and alone, preloaded (an inserted script is fetched at low priority):
+ * nothing of the app runs before they have run, and they run while the chunks download, which
+ * start once the polyfills are in.
  */
 export function bundleChoiceScripts(bundles: Bundles): string {
   const { entry, preloads, legacyPolyfills, legacyEntry, legacyPreloads = [] } = bundles;
@@ -60,10 +63,13 @@ l.setAttribute('fetchpriority','low');if(v.preloads[i].crossorigin)l.crossOrigin
 l.href=v.preloads[i].href;d.head.appendChild(l);}})(${JSON.stringify({ entry, preloads })});`;
   const legacy = `(function(v){if(window.__velvioModern)return;
 function failed(){var r=document.getElementById('root');if(r&&!r.firstChild)r.textContent=v.failed;}
+function preload(href,done){var l=document.createElement('link');l.rel='preload';l.as='script';
+if(done)l.onload=l.onerror=done;l.href=href;document.head.appendChild(l);}
+var chunks=false;function preloadChunks(){if(chunks)return;chunks=true;
+for(var i=0;i<v.preloads.length;i++)preload(v.preloads[i]);}
+preload(v.legacyPolyfills,preloadChunks);
 var s=document.createElement('script');s.src=v.legacyPolyfills;s.onerror=failed;
-s.onload=function(){System.import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
-for(var i=0;i<v.preloads.length;i++){var l=document.createElement('link');l.rel='preload';l.as='script';
-l.href=v.preloads[i];document.head.appendChild(l);}
+s.onload=function(){preloadChunks();System.import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
 })(${JSON.stringify({ legacyPolyfills, legacyEntry, preloads: legacyPreloads, failed: START_FAILED_TEXT })});`;
   return `<script type="module">${modern}</script>\n    <script type="module">${legacy}</script>\n    `;
 }
