@@ -1,40 +1,19 @@
-// What sets the three ad networks apart, side by side: each network's channel, the id its ads
-// go by and the native calls that carry its SDK's events, by what they mean.
+// The three ad networks' bridges, each bound to its channel's contract.
+import { AD_CHANNEL_CONTRACTS } from '../platform/ad_contracts';
 import { bindInterstitialNetwork } from './interstitial_bridge';
 
-export const APPLOVIN_CHANNEL = 'com.vantor.velvio/applovin';
-export const CHARTBOOST_CHANNEL = 'com.vantor.velvio/chartboost';
-export const AUDIENCE_NETWORK_CHANNEL = 'com.vantor.velvio/audience_network';
+const { applovin, chartboost, audience_network } = AD_CHANNEL_CONTRACTS;
 
-export const APPLOVIN = bindInterstitialNetwork({
-  channel: APPLOVIN_CHANNEL,
-  idKey: 'zoneId',
-  initialized: 'onSdkInitialized',
-  loaded: 'adReceived',
-  failed: 'failedToReceiveAd',
-  displayed: 'adDisplayed',
-  closed: 'adHidden',
-});
+export const APPLOVIN_CHANNEL = applovin.channel;
+export const CHARTBOOST_CHANNEL = chartboost.channel;
+export const AUDIENCE_NETWORK_CHANNEL = audience_network.channel;
 
-export const CHARTBOOST = bindInterstitialNetwork({
-  channel: CHARTBOOST_CHANNEL,
-  idKey: 'location',
-  initialized: 'didInitialize',
-  loaded: 'didCacheInterstitial',
-  failed: 'didFailToLoadInterstitial',
-  closed: 'didCloseInterstitial',
-});
-
+export const APPLOVIN = bindInterstitialNetwork(applovin);
+export const CHARTBOOST = bindInterstitialNetwork(chartboost);
+// Its ads are made natively first; the SDK-ready call then also says that one was made.
 export const AUDIENCE_NETWORK = bindInterstitialNetwork({
-  channel: AUDIENCE_NETWORK_CHANNEL,
-  idKey: 'placementId',
-  initialized: 'onInitialized',
-  loaded: 'onAdLoaded',
-  failed: 'onError',
-  displayed: 'onInterstitialDisplayed',
-  closed: 'onInterstitialDismissed',
-  // Its ads are made natively first; the same call then says that one was made.
-  created: 'onInitialized',
+  ...audience_network,
+  created: audience_network.initialized,
 });
 
 /** What the AppLovin SDK reports; each member is the name of the native call that carries it. */

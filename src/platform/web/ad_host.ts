@@ -15,56 +15,12 @@ import {
   PlatformException,
   channelHosts,
 } from '../method_channel';
+import { argumentOf, isolate } from './layer_support';
+import { AD_CHANNEL_CONTRACTS, type AdChannelContract, type AdNetworkName } from '../ad_contracts';
 
-export type AdNetworkName = 'applovin' | 'audience_network' | 'chartboost';
+export type { AdNetworkName } from '../ad_contracts';
 
-interface NetworkContract {
-  readonly title: string;
-  readonly channel: string;
-  readonly idKey: string;
-  readonly initialized: string;
-  readonly loaded: string;
-  readonly failed: string;
-  readonly displayed?: string;
-  readonly closed: string;
-  /** Ads must be created with "createAd" before they load, and released with "disposeAd". */
-  readonly createsAds: boolean;
-}
-
-export const AD_NETWORKS: Readonly<Record<AdNetworkName, NetworkContract>> = {
-  applovin: {
-    title: 'AppLovin',
-    channel: 'com.vantor.velvio/applovin',
-    idKey: 'zoneId',
-    initialized: 'onSdkInitialized',
-    loaded: 'adReceived',
-    failed: 'failedToReceiveAd',
-    displayed: 'adDisplayed',
-    closed: 'adHidden',
-    createsAds: false,
-  },
-  audience_network: {
-    title: 'Audience Network',
-    channel: 'com.vantor.velvio/audience_network',
-    idKey: 'placementId',
-    initialized: 'onInitialized',
-    loaded: 'onAdLoaded',
-    failed: 'onError',
-    displayed: 'onInterstitialDisplayed',
-    closed: 'onInterstitialDismissed',
-    createsAds: true,
-  },
-  chartboost: {
-    title: 'Chartboost',
-    channel: 'com.vantor.velvio/chartboost',
-    idKey: 'location',
-    initialized: 'didInitialize',
-    loaded: 'didCacheInterstitial',
-    failed: 'didFailToLoadInterstitial',
-    closed: 'didCloseInterstitial',
-    createsAds: false,
-  },
-};
+export const AD_NETWORKS: Readonly<Record<AdNetworkName, AdChannelContract>> = AD_CHANNEL_CONTRACTS;
 
 export const OVERRIDE_KEY = 'velvio.adHost';
 const DEFAULT_INIT_DELAY_MS = 300;
@@ -130,15 +86,7 @@ export function adHostSettings(network: AdNetworkName): AdNetworkHostSettings {
 }
 
 function readId(args: CodecValue, key: string): string {
-  const value =
-    args instanceof Map
-      ? args.get(key)
-      : typeof args === 'object' &&
-          args !== null &&
-          !Array.isArray(args) &&
-          !ArrayBuffer.isView(args)
-        ? args[key]
-        : undefined;
+  const value = argumentOf(args, key);
   if (typeof value !== 'string' || value === '') {
     throw new PlatformException('bad_args', `"${key}" must be a non-empty text`);
   }
@@ -149,20 +97,8 @@ interface HouseAd {
   loaded: boolean;
 }
 
-/** Makes every other part of the page inert while the ad is up; returns the undo. */
-function isolate(layer: HTMLElement): () => void {
-  const made: Element[] = [];
-  for (const sibling of Array.from(document.body.children)) {
-    if (sibling !== layer && !sibling.hasAttribute('inert')) {
-      sibling.setAttribute('inert', '');
-      made.push(sibling);
-    }
-  }
-  return () => made.forEach((element) => element.removeAttribute('inert'));
-}
-
 /** Shows the house advertisement; `onClosed` runs once it has been taken down. */
-function showHouseAd(contract: NetworkContract, closeDelayMs: number, onClosed: () => void) {
+function showHouseAd(contract: AdChannelContract, closeDelayMs: number, onClosed: () => void) {
   const previousFocus =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const layer = document.createElement('div');

@@ -7,6 +7,7 @@ import {
   PlatformException,
   channelHosts,
 } from '../method_channel';
+import { argumentOf } from './layer_support';
 
 export const FACEBOOK_SHARER_URL = 'https://www.facebook.com/sharer/sharer.php';
 /**
@@ -16,15 +17,7 @@ export const FACEBOOK_SHARER_URL = 'https://www.facebook.com/sharer/sharer.php';
 export const SHARE_BLOCKED = 'blocked';
 
 function readText(args: CodecValue, key: string): string {
-  const value =
-    args instanceof Map
-      ? args.get(key)
-      : typeof args === 'object' &&
-          args !== null &&
-          !Array.isArray(args) &&
-          !ArrayBuffer.isView(args)
-        ? args[key]
-        : undefined;
+  const value = argumentOf(args, key);
   if (typeof value !== 'string') throw new PlatformException('bad_args', `"${key}" must be a text`);
   return value;
 }

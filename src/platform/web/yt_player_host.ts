@@ -9,6 +9,7 @@ import {
   PlatformException,
   channelHosts,
 } from '../method_channel';
+import { isolate } from './layer_support';
 
 const CHANNEL = 'com.tarnwick/yt_player';
 export const YOUTUBE_EMBED_URL = 'https://www.youtube.com/embed/';
@@ -60,18 +61,6 @@ export function embedUrl({ videoId, autoPlay }: PlayRequest): string {
     enablejsapi: '1',
   });
   return `${YOUTUBE_EMBED_URL}${encodeURIComponent(videoId)}?${query.toString()}`;
-}
-
-/** Makes every other part of the page inert while the layer is up; returns the undo. */
-function isolate(layer: HTMLElement): () => void {
-  const made: Element[] = [];
-  for (const sibling of Array.from(document.body.children)) {
-    if (sibling !== layer && !sibling.hasAttribute('inert')) {
-      sibling.setAttribute('inert', '');
-      made.push(sibling);
-    }
-  }
-  return () => made.forEach((element) => element.removeAttribute('inert'));
 }
 
 type PlayerCommand = 'playVideo' | 'pauseVideo';
