@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './settings';
 import { LandingPage } from './screens/landing_page';
 import { HomePage } from './screens/home_page';
 import * as onDemand from './screens/on_demand';
+import { CommentsPageById, CreditsPageById, DetailPageById } from './screens/addressed_pages';
+import { ROUTE_ADDRESSES } from './route_addresses';
 import { velvioTheme } from './theme';
 import {
   ActivateIntent,
@@ -15,7 +17,7 @@ import {
   selectKey,
 } from './toolkit/focus';
 import { Navigator, type RouteSettings } from './toolkit/navigator';
-import { SnackbarProvider } from './toolkit/snackbar';
+import { SnackbarProvider, useSnackbar } from './toolkit/snackbar';
 import { interstitialsAllowed } from './providers/app_init_data';
 import { AppInit } from './widgets/app_init';
 import { ApplovinInterstitial } from './widgets/applovin_interstitial';
@@ -25,6 +27,7 @@ import { LoadingBar } from './widgets/loading_bar';
 import {
   CommentsPageArgs,
   CreditsPageArgs,
+  ItemIdArgs,
   MedioraItemDetailPageArgs,
   MedioraItemsPageArgs,
   ROUTE_NAMES,
@@ -33,6 +36,8 @@ import {
 const APP_TITLE = 'Velvio';
 const APP_LOCALE = 'en-US';
 const CHARTBOOST_BEFORE_VIDEO_LOCATION = 'before_video';
+export const ADDRESS_REFUSED_TEXT = '❌ This address could not be opened.';
+const ADDRESS_REFUSED_SECONDS = 3;
 
 /** The remote's Select key and the gamepad's select button press the focused control. */
 const TV_SHORTCUTS = [
@@ -53,12 +58,7 @@ export function Tovara() {
     <ThemeProvider theme={velvioTheme}>
       <CssBaseline />
       <SnackbarProvider>
-        <Navigator
-          initialRoute={ROUTE_NAMES.landing}
-          onGenerateRoute={_generateRoute}
-          pageFallback={<LoadingBar />}
-          wrapPage={isTV ? restoreFocusOnReturn : undefined}
-        />
+        <AppNavigator isTV={isTV} />
       </SnackbarProvider>
     </ThemeProvider>
   );
@@ -68,6 +68,25 @@ export function Tovara() {
     <FocusSystem enabled>
       <Shortcuts shortcuts={TV_SHORTCUTS}>{framed}</Shortcuts>
     </FocusSystem>
+  );
+}
+
+/** The route stack, with the app's addresses; an address that opens nothing says so on Home. */
+function AppNavigator({ isTV }: { isTV: boolean }) {
+  const { showSnackbar } = useSnackbar();
+  const onAddressRefused = useCallback(
+    () => showSnackbar(ADDRESS_REFUSED_TEXT, { seconds: ADDRESS_REFUSED_SECONDS }),
+    [showSnackbar],
+  );
+  return (
+    <Navigator
+      initialRoute={ROUTE_NAMES.landing}
+      onGenerateRoute={_generateRoute}
+      pageFallback={<LoadingBar />}
+      wrapPage={isTV ? restoreFocusOnReturn : undefined}
+      addressCodec={ROUTE_ADDRESSES}
+      onAddressRefused={onAddressRefused}
+    />
   );
 }
 
@@ -128,14 +147,17 @@ export function _generateRoute(route: RouteSettings): ReactNode {
         />
       );
     case ROUTE_NAMES.medioraItemDetail:
+      if (args instanceof ItemIdArgs) return <DetailPageById itemId={args.itemId} />;
       if (!(args instanceof MedioraItemDetailPageArgs)) {
         return wrongArguments(route, 'MedioraItemDetailPageArgs');
       }
       return <onDemand.MedioraItemDetailPage item={args.item} heroTag={args.heroTag} />;
     case ROUTE_NAMES.comments:
+      if (args instanceof ItemIdArgs) return <CommentsPageById itemId={args.itemId} />;
       if (!(args instanceof CommentsPageArgs)) return wrongArguments(route, 'CommentsPageArgs');
       return <onDemand.CommentsPage parentUniqueId={args.parentUniqueId} />;
     case ROUTE_NAMES.credits:
+      if (args instanceof ItemIdArgs) return <CreditsPageById itemId={args.itemId} />;
       if (!(args instanceof CreditsPageArgs)) return wrongArguments(route, 'CreditsPageArgs');
       return <onDemand.CreditsPage credits={args.credits} />;
     case ROUTE_NAMES.favorites:

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openBackLayer } from '../back_layers';
 import {
+  type AddressCodec,
   type ModalHandle,
   type NavigatorState,
   type RouteSettings,
@@ -256,5 +257,63 @@ describe('showModalBottomSheet', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     await expect(sheet.result).resolves.toBeUndefined();
     expect(screen.queryByText('Person')).toBeNull();
+  });
+});
+
+describe('addresses', () => {
+  /** Addresses of the form "/name?n=1": a route needs its number, as an item page its id. */
+  const codec: AddressCodec = {
+    addressOf: ({ name, arguments: args }) =>
+      typeof args === 'number' ? `${name}?n=${args}` : name,
+    routeOfAddress: (address) => {
+      const [name, query] = address.split('?');
+      if (name === '/bad') return undefined;
+      const n = /^n=(\d+)$/.exec(query ?? '')?.[1];
+      return { name, arguments: n === undefined ? undefined : Number(n) };
+    },
+  };
+
+  function open(onAddressRefused?: (address: string) => void) {
+    return render(
+      <Navigator
+        onGenerateRoute={generate}
+        initialRoute="/"
+        addressCodec={codec}
+        onAddressRefused={onAddressRefused}
+      />,
+    );
+  }
+
+  /** Unmounts and opens again on the same history entry, as a reload does. */
+  function reload(onAddressRefused?: (address: string) => void) {
+    cleanup();
+    return open(onAddressRefused);
+  }
+
+  const stack = () =>
+    [...document.querySelectorAll('.v-page-route')].map((view) => view.getAttribute('data-route'));
+  const back = async (hash: string) => {
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.hash).toBe(hash));
+  };
+
+  it('reload keeps the top page, and those beneath come back as back reaches them', async () => {
+    open();
+    act(() => void navigator.pushNamed('/a', 1));
+    act(() => void navigator.pushNamed('/b', 2));
+    act(() => void navigator.pushNamed('/c', 3));
+    await waitFor(() => expect(window.location.hash).toBe('#/c?n=3'));
+    const length = window.history.length;
+    reload();
+    expect(stack()).toEqual(['/', '/c']);
+    await back('#/b?n=2');
+    expect(stack()).toEqual(['/', '/b']);
+    // The page a reload rebuilt pops as any other.
+    fireEvent.click(screen.getByRole('button', { name: 'pop /b' }));
+    await waitFor(() => expect(window.location.hash).toBe('#/a?n=1'));
+    expect(stack()).toEqual(['/', '/a']);
+    await back('#/');
+    expect(stack()).toEqual(['/']);
+    expect(window.history.length).toBe(length);
   });
 });

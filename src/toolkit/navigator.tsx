@@ -151,27 +151,41 @@ function pageInView(frame: HTMLElement | null): Element | undefined {
   return pages && pages.length > 0 ? pages[pages.length - 1] : undefined;
 }
 
+/** The scrolling has come to rest when no scroll event came for this long. */
+const SCROLL_REST_MS = 250;
+
 /**
- * The page in view keeps its scroll positions in its history entry when the document goes
- * away, and the page a reload rebuilds scrolls back to them as its content arrives.
+ * The page in view keeps its scroll positions in its history entry once the scrolling comes
+ * to rest (a write at the document's unload is not kept by every engine), and the page a
+ * reload rebuilds scrolls back to them as its content arrives.
  */
 function useScrollKeptOverReload(
   controller: NavigatorController,
   frameRef: { readonly current: HTMLDivElement | null },
 ): void {
   useEffect(() => {
-    const kept = controller.keptPageOfReload();
     const page = pageInView(frameRef.current);
+    const kept = controller.keptPageOfReload();
     if (!page || !isScrollMarks(kept)) return;
     return restoreScroll(page, kept);
   }, [controller, frameRef]);
   useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const keep = () => {
-      const page = pageInView(frameRef.current);
+      const page = pageInView(frame);
       if (page) controller.keepTopPage(readScroll(page));
     };
-    window.addEventListener('pagehide', keep);
-    return () => window.removeEventListener('pagehide', keep);
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(keep, SCROLL_REST_MS);
+    };
+    frame.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      clearTimeout(timer);
+      frame.removeEventListener('scroll', onScroll, { capture: true });
+    };
   }, [controller, frameRef]);
 }
 

@@ -111,6 +111,8 @@ function pagesOfMark(mark: HistoryMark): readonly PageMark[] {
 }
 
 const RELEASED = Symbol('released by its layer');
+/** Moves within one hash fire no hashchange; the popstates kept to match are bounded. */
+const MAX_UNMATCHED_POPS = 8;
 
 function addressOfHash(hash: string): string {
   return hash.startsWith('#') ? hash.slice(1) : hash;
@@ -242,17 +244,28 @@ export class NavigatorController {
     if (!win) return () => undefined;
     this.attached += 1;
     if (!this.started) this.start(win);
-    const onAddressChange = () => this.onAddressChange();
+    // A move to another hash fires both events, the hashchange later: that of a move a
+    // popstate told of is the same move, and handling it twice would step back twice.
+    let popped: string[] = [];
+    const onPopState = () => {
+      popped = [...popped.slice(-MAX_UNMATCHED_POPS), win.location.href];
+      this.onAddressChange();
+    };
+    const onHashChange = (event: HashChangeEvent) => {
+      const told = popped.indexOf(event.newURL);
+      if (told >= 0) popped = popped.slice(told + 1);
+      else this.onAddressChange();
+    };
     const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
-    win.addEventListener('popstate', onAddressChange);
-    win.addEventListener('hashchange', onAddressChange);
+    win.addEventListener('popstate', onPopState);
+    win.addEventListener('hashchange', onHashChange);
     win.addEventListener('keydown', onKeyDown);
     const withdrawLayers = provideBackLayers((onBack) => this.pushLayer(onBack));
     return () => {
       this.attached -= 1;
       withdrawLayers();
-      win.removeEventListener('popstate', onAddressChange);
-      win.removeEventListener('hashchange', onAddressChange);
+      win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('hashchange', onHashChange);
       win.removeEventListener('keydown', onKeyDown);
     };
   }
@@ -304,6 +317,24 @@ export class NavigatorController {
     return top !== bottom && top.historyIndex === mark.index && mark.kept !== undefined
       ? mark.kept
       : undefined;
+  }
+
+  /**
+   * Forward to an entry above the top: its page is rebuilt from the entry's mark, and those
+   * between come back as back reaches them. An entry of a layer or a modal has no page of its
+   * own, so the history steps back over it.
+   */
+  private reopenForward(mark: HistoryMark): void {
+    const top = this.top().historyIndex;
+    if (mark.index <= top) return;
+    const ahead = pagesOfMark(mark).filter((page) => page.index > top);
+    if (ahead.length === 0) return;
+    const indices = new Set(ahead.map((page) => page.index));
+    this.collapsed = [...this.collapsed.filter((page) => !indices.has(page.index)), ...ahead].sort(
+      (a, b) => a.index - b.index,
+    );
+    this.reviveCollapsed(mark.index);
+    this.notify();
   }
 
   /**
@@ -359,6 +390,7 @@ export class NavigatorController {
       this.traversing = false;
     } else {
       this.popAbove(state.index);
+      this.reopenForward(state);
     }
     this.syncHistory();
   }

@@ -72,3 +72,15 @@ export class CreditsPageArgs {
     this.credits = credits;
   }
 }
+
+/**
+ * The item of a detail, comments or credits page opened by its address: known by its id
+ * alone until the back-end answers for it.
+ */
+export class ItemIdArgs {
+  readonly itemId: number;
+
+  constructor({ itemId }: { itemId: number }) {
+    this.itemId = itemId;
+  }
+}
