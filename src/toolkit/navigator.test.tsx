@@ -297,6 +297,64 @@ describe('addresses', () => {
     await waitFor(() => expect(window.location.hash).toBe(hash));
   };
 
+  it('an address opens its page over the bottom route, one entry each', async () => {
+    window.history.replaceState(null, '', '/?device=tv#/a?n=4');
+    const length = window.history.length;
+    open();
+    expect(stack()).toEqual(['/', '/a']);
+    expect(screen.getByRole('heading', { name: '/a' })).toBeInTheDocument();
+    await waitFor(() => expect(window.history.length).toBe(length + 1));
+    expect(window.location.search).toBe('?device=tv');
+    await back('#/');
+    expect(stack()).toEqual(['/']);
+  });
+
+  it.each([
+    ['at start', () => window.history.replaceState(null, '', '/#/bad?n=1'), () => undefined],
+    [
+      'typed into the address bar',
+      () => undefined,
+      () =>
+        act(() => {
+          window.location.hash = '#/bad';
+        }),
+    ],
+  ])(
+    'an address that opens no route %s is told, and the bottom route stays',
+    async (_when, before, after) => {
+      before();
+      const refused = vi.fn();
+      open(refused);
+      after();
+      await waitFor(() => expect(refused).toHaveBeenCalledTimes(1));
+      expect(refused.mock.calls[0][0]).toMatch(/^\/bad/);
+      await waitFor(() => expect(window.location.hash).toBe('#/'));
+      expect(stack()).toEqual(['/']);
+    },
+  );
+
+  it('forward rebuilds the page of its entry', async () => {
+    open();
+    act(() => void navigator.pushNamed('/a', 1));
+    await waitFor(() => expect(window.location.hash).toBe('#/a?n=1'));
+    await back('#/');
+    act(() => window.history.forward());
+    await waitFor(() => expect(stack()).toEqual(['/', '/a']));
+    expect(window.location.hash).toBe('#/a?n=1');
+  });
+
+  it('a reload gives back the scroll kept in the entry of the page in view', async () => {
+    open();
+    act(() => void navigator.pushNamed('/a', 1));
+    await waitFor(() => expect(window.location.hash).toBe('#/a?n=1'));
+    const page = () => document.querySelector<HTMLElement>('[data-route="/a"]')!;
+    page().scrollTop = 320;
+    fireEvent.scroll(page());
+    await waitFor(() => expect(JSON.stringify(window.history.state)).toContain('320'));
+    reload();
+    await waitFor(() => expect(page().scrollTop).toBe(320));
+  });
+
   it('reload keeps the top page, and those beneath come back as back reaches them', async () => {
     open();
     act(() => void navigator.pushNamed('/a', 1));

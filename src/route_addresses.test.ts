@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { MedioraItem } from './models/mediora/mediora_item';
+import type { RouteSettings } from './toolkit/navigator';
+import { addressOf, routeOfAddress } from './route_addresses';
+import { perPageForScreen } from './widgets/grid_geometry';
+import {
+  CommentsPageArgs,
+  ItemIdArgs,
+  MedioraItemDetailPageArgs,
+  MedioraItemsPageArgs,
+  ROUTE_NAMES,
+} from './widgets/route_args';
+
+const perPage = perPageForScreen(window.innerWidth, window.innerHeight);
+const juno = MedioraItem.fromJson({ id: '2100', uniq_id: 'k3x9', video_title: 'Juno (2007)' });
+const detail: RouteSettings = {
+  name: ROUTE_NAMES.medioraItemDetail,
+  arguments: new MedioraItemDetailPageArgs({ item: juno, heroTag: 'popular-2100' }),
+};
+
+describe('addresses of the routes', () => {
+  // Each route's address, and the route that address opens again.
+  it.each<[string, RouteSettings, string, RouteSettings]>([
+    ['Home', { name: '/' }, '/', { name: '/' }],
+    ['a page by name', { name: '/profile/login' }, '/profile/login', { name: '/profile/login' }],
+    ['the timeline', { name: '/timeline' }, '/timeline', { name: '/timeline' }],
+    [
+      'a detail page',
+      detail,
+      '/mediora_item/detail?id=2100',
+      { name: '/mediora_item/detail', arguments: new ItemIdArgs({ itemId: 2100 }) },
+    ],
+    [
+      'a detail page opened by address',
+      { name: '/mediora_item/detail', arguments: new ItemIdArgs({ itemId: 7 }) },
+      '/mediora_item/detail?id=7',
+      { name: '/mediora_item/detail', arguments: new ItemIdArgs({ itemId: 7 }) },
+    ],
+    [
+      'a category grid',
+      {
+        name: '/mediora_items',
+        arguments: new MedioraItemsPageArgs({ title: 'Popular', categoryId: -14, perPage: 3 }),
+      },
+      '/mediora_items?cat=-14&title=Popular',
+      {
+        name: '/mediora_items',
+        arguments: new MedioraItemsPageArgs({ title: 'Popular', categoryId: -14, perPage }),
+      },
+    ],
+    [
+      'a grid of titles',
+      {
+        name: '/mediora_items',
+        arguments: new MedioraItemsPageArgs({
+          title: 'Films & more',
+          titles: ['Heat', 'Ronin (1998)'],
+          perPage: 3,
+        }),
+      },
+      '/mediora_items?title=Films+%26+more&titles=Heat&titles=Ronin+%281998%29',
+      {
+        name: '/mediora_items',
+        arguments: new MedioraItemsPageArgs({
+          title: 'Films & more',
+          titles: ['Heat', 'Ronin (1998)'],
+          perPage,
+        }),
+      },
+    ],
+  ])('%s', (_what, route, address, reopened) => {
+    expect(addressOf(route, [])).toBe(address);
+    expect(routeOfAddress(address)).toEqual(reopened);
+  });
+
+  it.each([
+    [ROUTE_NAMES.comments, new CommentsPageArgs({ parentUniqueId: 'k3x9' })],
+    [ROUTE_NAMES.credits, undefined],
+  ])('%s takes the item of the detail page beneath', (name, args) => {
+    const address = `${name}?id=2100`;
+    expect(addressOf({ name, arguments: args }, [{ name: '/' }, detail])).toBe(address);
+    expect(routeOfAddress(address)).toEqual({
+      name,
+      arguments: new ItemIdArgs({ itemId: 2100 }),
+    });
+  });
+
+  it.each([
+    ['a name outside the table', '/nowhere'],
+    ['a name that only begins like one', '/profile/login/again'],
+    ['a detail page without its id', '/mediora_item/detail'],
+    ['an id that is not a number', '/mediora_item/detail?id=juno'],
+    ['an id of zero', '/mediora_item/comments?id=0'],
+    ['a negative id', '/mediora_item/detail/credits?id=-3'],
+    ['a grid without a category or titles', '/mediora_items?title=Popular'],
+    ['a category that is not a number', '/mediora_items?cat=1e3&title=Popular'],
+    ['a broken escape', '/mediora_item/detail%E0%A4%A?id=1'],
+  ])('%s opens nothing', (_what, address) => {
+    expect(routeOfAddress(address)).toBeUndefined();
+  });
+
+  it('keeps other keys of a page by name out of the way', () => {
+    expect(routeOfAddress('/favorites?utm_source=mail')).toEqual({ name: '/favorites' });
+    expect(routeOfAddress('')).toEqual({ name: '/' });
+  });
+});
