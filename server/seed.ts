@@ -19,7 +19,7 @@ import {
   ROLE_NAMES,
   TMDB_ID_OFFSET,
 } from './catalogue_data';
-import type { Db } from './database';
+import type Database from 'better-sqlite3';
 import { repairDatasetText } from './dataset_text';
 import { Random } from './random';
 
@@ -211,7 +211,7 @@ function person(random: Random, id: number, name: string, knownFor: PersonRow['k
 }
 
 /** Fills an empty schema; runs inside the migration's transaction. */
-export function seedDatabase(db: Db, films: Film[] = readFilms()): void {
+export function seedDatabase(db: Database.Database, films: Film[] = readFilms()): void {
   const random = new Random(SEED);
 
   // People: one per director of the dataset, then a pool of generated actors.
