@@ -214,3 +214,34 @@ test.describe('addresses that open nothing', () => {
     });
   }
 });
+
+test.describe('offline', () => {
+  test.use({ viewport: LAYOUTS[0].viewport });
+
+  test('a detail address opened without a network shows the shell and the page’s failure', async ({
+    page,
+    context,
+    server,
+    pageErrors,
+  }) => {
+    const { item } = await itemWithEverything(server);
+    await page.goto(`${server.url}/?device=phone`);
+    await expect(page.getByRole('region', { name: 'Featured' })).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    // A document of its own, as a pasted address loads, not a move within the page.
+    await page.goto('about:blank');
+    await page.goto(`${server.url}/?device=phone#/mediora_item/detail?id=${item.id}`);
+    const detail = routeView(page, '/mediora_item/detail');
+    await expect(detail.getByText('This page could not be loaded.')).toBeVisible();
+    await expect(home(page)).toBeAttached();
+
+    // Back online, "Try again" asks for the item afresh.
+    await context.setOffline(false);
+    await detail.getByRole('button', { name: 'Try again' }).click();
+    await expect(title(detail, item.video_title)).toBeVisible();
+    expect(pageErrors.uncaught).toEqual([]);
+  });
+});
