@@ -2,7 +2,7 @@ import type { Credits } from '../models/tmdb/credits';
 import { TMDBAPI } from '../providers/tmdb_api';
 import { TMDBEndpoints } from '../providers/tmdb_endpoints';
 import { findTitleMatch, movieSearchOf } from '../widgets/item_detail_rules';
-import { AddressedPage, fetchItemById } from './addressed_pages';
+import { AddressedPage, fetchItemById } from './addressed_page';
 import * as onDemand from './on_demand';
 
 export const NO_CREDITS_TEXT = '❌ No credits were found for this item.';
