@@ -124,7 +124,7 @@ function GridPage() {
           return bloc;
         }}
       >
-        <MedioraItemsGrid themeData={velvioTheme} />
+        <MedioraItemsGrid />
         <AppendProbe />
       </BlocProvider>
     </div>

@@ -1,5 +1,4 @@
 import { type CSSProperties, Fragment, useMemo, useState } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { CATEGORY_TYPE } from '../constants/mediora_api_constants';
 import type { Catalog } from '../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
@@ -77,7 +76,6 @@ function rowsSnapshotOf(snapshot: FutureSnapshot<Catalog>): FutureSnapshot<Catal
 
 /** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
-  const theme = useTheme();
   const { isTV } = AppInit.of().appInitData;
   const startCatalogue = useStartCatalogue();
   // The rows come from the settled catalogue in the same draw, so a start catalogue already
@@ -95,7 +93,6 @@ export function CatalogPage() {
           {index > 0 && <div style={GAP_STYLE} />}
           <ScrollingMedioraItems
             title={row.title}
-            themeData={theme}
             items={row.items}
             categoryId={row.categoryId}
             isNested={false}

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { CommentsBloc, Fetch } from '../blocs/comments';
 import { BlocProvider } from '../blocs/bloc_react';
 import { RouteAppBar } from '../toolkit/route_app_bar';
@@ -14,7 +13,6 @@ export interface CommentsPageProps {
 
 /** Every comment of an item, page by page as the list is scrolled. */
 export function CommentsPage({ parentUniqueId }: CommentsPageProps) {
-  const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <RouteAppBar title="All Comments" />
@@ -26,7 +24,7 @@ export function CommentsPage({ parentUniqueId }: CommentsPageProps) {
             return bloc;
           }}
         >
-          <CommentsList themeData={theme} />
+          <CommentsList />
         </BlocProvider>
       </Box>
     </Box>

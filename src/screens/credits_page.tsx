@@ -194,7 +194,6 @@ function PeopleList({ people, theme }: { people: readonly Entry[]; theme: Theme 
     _showModalBottomSheetOfPerson(navigator, {
       personId: person.id,
       profilePath: person.profilePath,
-      themeData: theme,
       look: PERSON_SHEET_FROM_CREDITS,
     });
   };

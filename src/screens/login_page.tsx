@@ -2,7 +2,6 @@ import { type KeyboardEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { MedioraAPIError } from '../models/mediora/mediora_api_error';
@@ -76,7 +75,6 @@ function storedUserOf(user: User, password: string): StoredUser {
 
 /** Logs in with user name and password, stores the user and closes with true. */
 export function LoginPage() {
-  const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackbar } = useSnackbar();
@@ -94,7 +92,7 @@ export function LoginPage() {
     running.current = true;
     unfocusActiveControl();
     const dialog = showDialog(navigator, {
-      builder: () => <LoadingTextSpinner text="Logging in" themeData={theme} />,
+      builder: () => <LoadingTextSpinner text="Logging in" />,
       barrierDismissible: false,
       label: 'Logging in',
     });

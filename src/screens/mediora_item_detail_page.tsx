@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useTheme } from '@mui/material/styles';
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
 import { FocusTraversalGroup } from '../toolkit/focus';
@@ -67,7 +66,6 @@ function useInterstitials(allowed: boolean): Interstitials {
 /** One catalogue item, enriched with what TMDB knows of the film of the same title. */
 export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPageProps) {
   const { appInitData } = AppInit.of();
-  const theme = useTheme();
   const route = useRoute();
   const navigator = useNavigator();
   const messenger = useSnackbar();
@@ -146,7 +144,7 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
               ref={backgroundRef}
               sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
             >
-              {_buildSliverAppBarBackground(item, lookup)}
+              <_buildSliverAppBarBackground item={item} lookup={lookup} />
             </Box>
             <Box
               sx={{
@@ -162,7 +160,7 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
               </IconButton>
             </Box>
           </Box>
-          {section(_buildItemDetailsHeader({ item, heroTag, lookup, themeData: theme }))}
+          {section(<_buildItemDetailsHeader item={item} heroTag={heroTag} lookup={lookup} />)}
           {section(<Divider />)}
           {section(
             <DetailActions
@@ -174,13 +172,12 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
           )}
           {section(<Divider />)}
           <Box sx={{ height: 8 }} />
-          {section(_buildOverview(item, lookup, theme))}
-          {section(_buildCredits(lookup, theme))}
-          {section(_buildRelatedItems(relatedItems, lookup, theme))}
+          {section(<_buildOverview item={item} lookup={lookup} />)}
+          {section(<_buildCredits lookup={lookup} />)}
+          {section(<_buildRelatedItems relatedItems={relatedItems} lookup={lookup} />)}
           {section(
             <CommentSection
               item={item}
-              themeData={theme}
               commentsFuture={commentsFuture}
               onCommentsFuture={setCommentsFuture}
             />,

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { BlocProvider } from '../blocs/bloc_react';
 import { LoadItemsBy } from '../blocs/mediora_items';
 import { RouteAppBar } from '../toolkit/route_app_bar';
@@ -17,7 +16,6 @@ const FILL = { display: 'flex', flexDirection: 'column', height: '100%', minHeig
 
 /** The endless grid of a category or of a list of titles; with a title, a page of its own. */
 export function MedioraItemsPage({ title, categoryId, titles, perPage }: MedioraItemsPageProps) {
-  const theme = useTheme();
   let grid: ReactNode = null;
   if (categoryId !== undefined) {
     grid = (
@@ -26,7 +24,7 @@ export function MedioraItemsPage({ title, categoryId, titles, perPage }: Mediora
           startItemsLoader({ loadItemsBy: LoadItemsBy.categoryId, categoryId, perPage })
         }
       >
-        <MedioraItemsGrid themeData={theme} />
+        <MedioraItemsGrid />
       </BlocProvider>
     );
   } else if (titles !== undefined && titles.length > 0) {
@@ -34,7 +32,7 @@ export function MedioraItemsPage({ title, categoryId, titles, perPage }: Mediora
       <BlocProvider
         create={() => startItemsLoader({ loadItemsBy: LoadItemsBy.titles, titles, perPage })}
       >
-        <MedioraItemsGrid themeData={theme} />
+        <MedioraItemsGrid />
       </BlocProvider>
     );
   }

@@ -1,6 +1,5 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { Theme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import { BlocProvider } from '../blocs/bloc_react';
 import { LoadItemsBy } from '../blocs/mediora_items';
@@ -14,12 +13,12 @@ export const SEARCH_FIELD_LABEL = 'Enter title and search';
 const ICON_BUTTON = { p: '8px' } as const;
 const ICON = { fontSize: 24 } as const;
 
-function SearchResults({ query, theme }: { query: string; theme: Theme }) {
+function SearchResults({ query }: { query: string }) {
   return (
     <BlocProvider
       create={() => startItemsLoader({ loadItemsBy: LoadItemsBy.searchQuery, searchQuery: query, perPage: screenPerPage() })}
     >
-      <MedioraItemsGrid themeData={theme} />
+      <MedioraItemsGrid />
     </BlocProvider>
   );
 }
@@ -53,14 +52,14 @@ export class _MedioraItemsSearchDelegate extends SearchDelegate<MedioraItemRecor
     );
   }
 
-  buildResults(context: SearchContext) {
+  buildResults() {
     if (this.query === '') return null;
     // A new identity on every build: the previous loader and its grid are let go.
     this._builds += 1;
-    return <SearchResults key={this._builds} query={this.query} theme={context.theme} />;
+    return <SearchResults key={this._builds} query={this.query} />;
   }
 
-  buildSuggestions(context: SearchContext) {
-    return this.buildResults(context);
+  buildSuggestions() {
+    return this.buildResults();
   }
 }

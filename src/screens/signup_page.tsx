@@ -4,7 +4,6 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import EmailIcon from '@mui/icons-material/Email';
 import FaceIcon from '@mui/icons-material/Face';
@@ -114,7 +113,6 @@ const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
 
 /** Creates an account at the back-end and closes with true; nothing is stored on the device. */
 export function SignupPage() {
-  const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackbar } = useSnackbar();
@@ -155,7 +153,7 @@ export function SignupPage() {
     running.current = true;
     unfocusActiveControl();
     const dialog = showDialog(navigator, {
-      builder: () => <LoadingTextSpinner text="Signing up" themeData={theme} />,
+      builder: () => <LoadingTextSpinner text="Signing up" />,
       barrierDismissible: false,
       label: 'Signing up',
     });

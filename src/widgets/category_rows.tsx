@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { CategoryCollectionType } from '../constants/mediora_api_constants';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { MedioraAPI } from '../providers/mediora_api';
@@ -52,7 +51,6 @@ export interface CategoryRowsProps {
 
 /** A vertical list of item rows, one per category entry; rows without items take no space. */
 export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
-  const theme = useTheme();
   const { isTV } = AppInit.of().appInitData;
   const [categoriesFuture, setCategoriesFuture] = useState(fetchItems);
   const snapshot = useFutureSnapshot(categoriesFuture);
@@ -76,7 +74,6 @@ export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
         <ScrollingMedioraItems
           key={`${entry.id ?? ''}:${index}`}
           title={entry.title ?? ''}
-          themeData={theme}
           items={entry.items}
           categoryId={entry.id}
           isNested={false}

@@ -7,7 +7,6 @@ import { MedioraItem } from '../models/mediora/mediora_item';
 import { User } from '../models/shared_prefs/user';
 import { MedioraAPI } from '../providers/mediora_api';
 import { SharedPrefs } from '../providers/shared_prefs';
-import { velvioTheme } from '../theme';
 import { CommentSection, EMPTY_COMMENT_ERROR, validateComment } from './comment_section';
 import { renderInApp } from '../test_support/render_in_app';
 
@@ -27,7 +26,6 @@ function Section({
   return (
     <CommentSection
       item={item(allowComments)}
-      themeData={velvioTheme}
       commentsFuture={future}
       onCommentsFuture={setFuture}
     />

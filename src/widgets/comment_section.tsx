@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { Comment } from '../models/mediora/comment';
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import { MedioraAPIError } from '../models/mediora/mediora_api_error';
@@ -32,7 +32,6 @@ export function validateComment(text: string): string | undefined {
 
 export interface CommentSectionProps {
   readonly item: MedioraItem;
-  readonly themeData: Theme;
   /** The first comments; replaced by the answer of a successful post. */
   readonly commentsFuture: Promise<Comment[]> | undefined;
   readonly onCommentsFuture: (future: Promise<Comment[]>) => void;
@@ -90,12 +89,8 @@ export async function _postComment({
 }
 
 /** The last section of the detail screen: the comment form and the first comments. */
-export function CommentSection({
-  item,
-  themeData,
-  commentsFuture,
-  onCommentsFuture,
-}: CommentSectionProps) {
+export function CommentSection({ item, commentsFuture, onCommentsFuture }: CommentSectionProps) {
+  const theme = useTheme();
   const navigator = useNavigator();
   const messenger = useSnackbar();
   const [text, setText] = useState('');
@@ -123,7 +118,7 @@ export function CommentSection({
 
   return (
     <Box component="section" aria-label="Comments">
-      <Typography component="h2" sx={{ ...themeData.typography.subtitle1, p: 1 }}>
+      <Typography component="h2" sx={{ ...theme.typography.subtitle1, p: 1 }}>
         Comments
       </Typography>
       {item.allowComments === true && (
@@ -152,7 +147,7 @@ export function CommentSection({
                   sx: {
                     borderRadius: '8px',
                     '&.Mui-focused': { boxShadow: FOCUS_RING_SHADOW },
-                    '& input': { ...themeData.typography.body2, p: 1 },
+                    '& input': { ...theme.typography.body2, p: 1 },
                   },
                 },
                 htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done' },
@@ -171,25 +166,24 @@ export function CommentSection({
           </Box>
         </FormFieldsFocusTraversal>
       )}
-      <PostedComments item={item} themeData={themeData} commentsFuture={commentsFuture} />
+      <PostedComments item={item} commentsFuture={commentsFuture} />
     </Box>
   );
 }
 
 function PostedComments({
   item,
-  themeData,
   commentsFuture,
 }: {
   item: MedioraItem;
-  themeData: Theme;
   commentsFuture: Promise<Comment[]> | undefined;
 }) {
+  const theme = useTheme();
   const navigator = useNavigator();
   const { isTV } = AppInit.of().appInitData;
   const snapshot = useFutureSnapshot(commentsFuture);
   const message = (text: string) => (
-    <Typography sx={{ ...themeData.typography.body2, p: 1 }}>{text}</Typography>
+    <Typography sx={{ ...theme.typography.body2, p: 1 }}>{text}</Typography>
   );
   if (snapshot.status === 'pending') {
     return (
@@ -208,14 +202,14 @@ function PostedComments({
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
-        <Typography component="h3" sx={themeData.typography.subtitle2}>
+        <Typography component="h3" sx={theme.typography.subtitle2}>
           All Comments
         </Typography>
         <ViewAllButton label="View All Comments" onClick={viewAll} />
       </Box>
       <Box sx={{ p: 1 }}>
         {/* On a TV each comment takes the focus, so the arrows scroll the page through them. */}
-        <CommentRows comments={snapshot.value} themeData={themeData} focusableRows={isTV} />
+        <CommentRows comments={snapshot.value} focusableRows={isTV} />
       </Box>
     </Box>
   );

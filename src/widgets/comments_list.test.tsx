@@ -4,7 +4,6 @@ import { CommentsBloc, Fetch } from '../blocs/comments';
 import { BlocProvider } from '../blocs/bloc_react';
 import { Comment } from '../models/mediora/comment';
 import { MedioraAPI } from '../providers/mediora_api';
-import { velvioTheme } from '../theme';
 import { CommentRows, CommentsList } from './comments_list';
 import { renderInApp } from '../test_support/render_in_app';
 
@@ -30,10 +29,7 @@ describe('CommentRows', () => {
     ['only hidden ones', [0, 0], 0],
   ])('%s: rows for the approved only, dividers only between them', (_, approvals, rows) => {
     const { container } = render(
-      <CommentRows
-        comments={approvals.map((approved, id) => comment(id, approved))}
-        themeData={velvioTheme}
-      />,
+      <CommentRows comments={approvals.map((approved, id) => comment(id, approved))} />,
     );
     expect(screen.queryAllByTestId('comment-row')).toHaveLength(rows);
     expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(Math.max(0, rows - 1));
@@ -43,7 +39,6 @@ describe('CommentRows', () => {
     const { container } = render(
       <CommentRows
         comments={[comment(1, 1, '<img src=x onerror="alert(1)"><script>x()</script>')]}
-        themeData={velvioTheme}
       />,
     );
     expect(screen.getByText('user1')).toBeInTheDocument();
@@ -67,7 +62,7 @@ describe('CommentsList', () => {
           return bloc;
         }}
       >
-        <CommentsList themeData={velvioTheme} />
+        <CommentsList />
       </BlocProvider>,
     );
     return fetchComments;

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { CommentsBloc, CommentsError, CommentsLoaded, Fetch } from '../blocs/comments';
 import { useBloc, useBlocState } from '../blocs/bloc_react';
 import type { Comment } from '../models/mediora/comment';
@@ -11,6 +11,7 @@ import { CenterConstrainedBox } from './center_constrained_box';
 import { FOCUS_RING_SHADOW } from './focus_ring';
 import { LoadingBar } from './loading_bar';
 import { timeAgo } from './relative_time';
+import { ThemeDataScope } from './theme_data';
 
 /** Distance from the end of the list, in pixels, at which the next page is asked for. */
 export const SCROLL_THRESHOLD = 200;
@@ -26,15 +27,8 @@ export function visibleComments(comments: readonly Comment[]): Comment[] {
   return comments.filter((comment) => (comment.approved ?? 0) >= 1);
 }
 
-function CommentRow({
-  comment,
-  themeData,
-  now,
-}: {
-  comment: Comment;
-  themeData: Theme;
-  now: Date;
-}) {
+function CommentRow({ comment, now }: { comment: Comment; now: Date }) {
+  const theme = useTheme();
   return (
     <Box>
       <Box
@@ -42,7 +36,7 @@ function CommentRow({
       >
         <Typography
           component="span"
-          sx={{ ...themeData.typography.subtitle2, overflowWrap: 'anywhere' }}
+          sx={{ ...theme.typography.subtitle2, overflowWrap: 'anywhere' }}
         >
           {comment.username}
         </Typography>
@@ -50,7 +44,7 @@ function CommentRow({
           <Typography
             component="time"
             dateTime={comment.added.toISOString()}
-            sx={{ ...themeData.typography.body2, color: MUTED_TEXT_COLOR, flex: 'none' }}
+            sx={{ ...theme.typography.body2, color: MUTED_TEXT_COLOR, flex: 'none' }}
           >
             {timeAgo(comment.added, now)}
           </Typography>
@@ -58,7 +52,7 @@ function CommentRow({
       </Box>
       <Typography
         sx={{
-          ...themeData.typography.body2,
+          ...theme.typography.body2,
           mt: '4px',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
@@ -84,12 +78,10 @@ function RowDivider() {
  */
 export function CommentRows({
   comments,
-  themeData,
   focusableRows = false,
   trailing,
 }: {
   comments: readonly Comment[];
-  themeData: Theme;
   focusableRows?: boolean;
   trailing?: ReactNode;
 }) {
@@ -109,7 +101,7 @@ export function CommentRows({
             data-testid="comment-row"
             sx={{ borderRadius: '8px', '&:focus-visible': { boxShadow: FOCUS_RING_SHADOW } }}
           >
-            <CommentRow comment={comment} themeData={themeData} now={now} />
+            <CommentRow comment={comment} now={now} />
           </Box>
         </Box>
       ))}
@@ -123,18 +115,30 @@ export function CommentRows({
   );
 }
 
-function centredText(text: string, themeData: Theme) {
+function centredText(text: string, theme: Theme) {
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 1 }}
     >
-      <Typography sx={themeData.typography.body2}>{text}</Typography>
+      <Typography sx={theme.typography.body2}>{text}</Typography>
     </Box>
   );
 }
 
-/** The endless list of an item's comments, driven by the `CommentsBloc` above it. */
-export function CommentsList({ themeData }: { themeData: Theme }) {
+/**
+ * The endless list of an item's comments, driven by the `CommentsBloc` above it, in the given
+ * theme, else the one in context.
+ */
+export function CommentsList({ themeData }: { themeData?: Theme }) {
+  return (
+    <ThemeDataScope themeData={themeData}>
+      <CommentsListBody />
+    </ThemeDataScope>
+  );
+}
+
+function CommentsListBody() {
+  const theme = useTheme();
   const { isTV } = AppInit.of().appInitData;
   const commentsBloc = useBloc(CommentsBloc);
   const state = useBlocState(commentsBloc);
@@ -154,9 +158,9 @@ export function CommentsList({ themeData }: { themeData: Theme }) {
     if (canLoadMore) onScroll();
   }, [canLoadMore, count, onScroll]);
 
-  if (state instanceof CommentsError) return centredText('Failed to fetch items.', themeData);
+  if (state instanceof CommentsError) return centredText('Failed to fetch items.', theme);
   if (!(state instanceof CommentsLoaded)) return <LoadingBar />;
-  if (state.items.length === 0) return centredText('No items found.', themeData);
+  if (state.items.length === 0) return centredText('No items found.', theme);
   return (
     <Box
       ref={scrollRef}
@@ -173,7 +177,6 @@ export function CommentsList({ themeData }: { themeData: Theme }) {
           <Box sx={{ p: 1 }}>
             <CommentRows
               comments={state.items}
-              themeData={themeData}
               focusableRows={isTV}
               trailing={
                 state.hasReachedMax ? undefined : (

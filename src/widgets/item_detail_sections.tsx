@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
-import type { Theme } from '@mui/material/styles';
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import type { Movie } from '../models/tmdb/movie';
 import { FadeInImage } from '../toolkit/fade_in_image';
@@ -76,7 +75,13 @@ function Picture({
 }
 
 /** The collapsing bar's background: a flat block until the lookup ends, then the darkened backdrop. */
-export function _buildSliverAppBarBackground(item: MedioraItem, lookup: TMDBLookup) {
+export function _buildSliverAppBarBackground({
+  item,
+  lookup,
+}: {
+  item: MedioraItem;
+  lookup: TMDBLookup;
+}) {
   if (!lookup.tmdbLookupDone)
     return <Box sx={{ width: '100%', height: '100%', bgcolor: PLACEHOLDER_COLOR }} />;
   return (
@@ -98,12 +103,10 @@ export function _buildItemDetailsHeader({
   item,
   heroTag,
   lookup,
-  themeData,
 }: {
   item: MedioraItem;
   heroTag: string;
   lookup: TMDBLookup;
-  themeData: Theme;
 }) {
   // The poster is one shared element, so only the text beside it cross-fades.
   return (
@@ -126,14 +129,14 @@ export function _buildItemDetailsHeader({
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <CrossFade
           phase={lookup.tmdbLookupDone ? 'done' : 'loading'}
-          child={_buildItemDetailsHeaderText(item, lookup, themeData)}
+          child={<_buildItemDetailsHeaderText item={item} lookup={lookup} />}
         />
       </Box>
     </Box>
   );
 }
 
-function _buildItemDetailsHeaderText(item: MedioraItem, lookup: TMDBLookup, themeData: Theme) {
+function _buildItemDetailsHeaderText({ item, lookup }: { item: MedioraItem; lookup: TMDBLookup }) {
   if (!lookup.tmdbLookupDone) {
     return (
       <ShimmerColumn label="Loading details">
@@ -148,14 +151,14 @@ function _buildItemDetailsHeaderText(item: MedioraItem, lookup: TMDBLookup, them
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography
         component="h1"
-        sx={{
-          ...themeData.typography.h5,
+        sx={(theme) => ({
+          ...theme.typography.h5,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           overflowWrap: 'anywhere',
-        }}
+        })}
       >
         {titleOf(item, movie)}
       </Typography>
@@ -165,7 +168,7 @@ function _buildItemDetailsHeaderText(item: MedioraItem, lookup: TMDBLookup, them
         </Typography>
         <StarIcon aria-hidden sx={{ color: STAR_COLOR }} />
       </Box>
-      {_buildItemDetailReleaseDateRow(item, movie)}
+      <_buildItemDetailReleaseDateRow item={item} movie={movie} />
     </Box>
   );
 }
@@ -181,7 +184,13 @@ export function releaseDateRowText(
   return parts.length === 0 ? undefined : parts.join(DATE_RUNTIME_SEPARATOR);
 }
 
-function _buildItemDetailReleaseDateRow(item: MedioraItem, movie: Movie | undefined) {
+function _buildItemDetailReleaseDateRow({
+  item,
+  movie,
+}: {
+  item: MedioraItem;
+  movie: Movie | undefined;
+}) {
   const text = releaseDateRowText(item, movie);
   if (text === undefined) return <Box sx={{ width: 0, height: 0 }} />;
   return (
@@ -191,14 +200,14 @@ function _buildItemDetailReleaseDateRow(item: MedioraItem, movie: Movie | undefi
   );
 }
 
-export function _buildOverview(item: MedioraItem, lookup: TMDBLookup, themeData: Theme) {
+export function _buildOverview({ item, lookup }: { item: MedioraItem; lookup: TMDBLookup }) {
   return (
     <CrossFade
       phase={lookup.tmdbLookupDone ? 'done' : 'loading'}
       child={
         lookup.tmdbLookupDone ? (
           <Box sx={{ p: 1 }}>
-            <Typography component="h2" sx={themeData.typography.subtitle1}>
+            <Typography component="h2" sx={(theme) => theme.typography.subtitle1}>
               Overview
             </Typography>
             <Typography sx={{ mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
@@ -221,7 +230,7 @@ export function _buildOverview(item: MedioraItem, lookup: TMDBLookup, themeData:
   );
 }
 
-export function _buildCredits(lookup: TMDBLookup, themeData: Theme) {
+export function _buildCredits({ lookup }: { lookup: TMDBLookup }) {
   const waiting =
     !lookup.tmdbLookupDone || (lookup.tmdbMovie !== undefined && !lookup.creditsLookupDone);
   const credits = lookup.tmdbMovie === undefined ? undefined : lookup.tmdbCredits;
@@ -233,18 +242,20 @@ export function _buildCredits(lookup: TMDBLookup, themeData: Theme) {
         waiting ? (
           <ScrollingItemsShimmer itemWidth={80} listHeight={145} itemsCount={5} />
         ) : credits ? (
-          <ScrollingArtists title="Credits" themeData={themeData} credits={credits} isNested />
+          <ScrollingArtists title="Credits" credits={credits} isNested />
         ) : null
       }
     />
   );
 }
 
-export function _buildRelatedItems(
-  relatedItems: readonly MedioraItem[] | undefined,
-  lookup: TMDBLookup,
-  themeData: Theme,
-) {
+export function _buildRelatedItems({
+  relatedItems,
+  lookup,
+}: {
+  relatedItems: readonly MedioraItem[] | undefined;
+  lookup: TMDBLookup;
+}) {
   const phase = !lookup.tmdbLookupDone ? 'loading' : relatedItems ? 'done' : 'none';
   return (
     <CrossFade
@@ -253,12 +264,7 @@ export function _buildRelatedItems(
         phase === 'loading' ? (
           <ScrollingItemsShimmer itemWidth={126} listHeight={206} itemsCount={5} />
         ) : relatedItems ? (
-          <ScrollingMedioraItems
-            title="Related"
-            themeData={themeData}
-            items={relatedItems}
-            isNested
-          />
+          <ScrollingMedioraItems title="Related" items={relatedItems} isNested />
         ) : null
       }
     />

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { velvioTheme } from '../theme';
 import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE } from './mediora_item';
 import { MedioraItemDetailPageArgs } from './route_args';
 import { item } from '../test_support/items';
@@ -11,7 +10,7 @@ afterEach(cleanup);
 function renderCard(fields: Partial<Record<string, string>>, { isTV = false, autoFocus = false } = {}) {
   const record = item(42, fields);
   const view = renderInApp(
-    <MedioraItem item={record} themeData={velvioTheme} heroTag="42Popular" isTV={isTV} autoFocus={autoFocus} />,
+    <MedioraItem item={record} heroTag="42Popular" isTV={isTV} autoFocus={autoFocus} />,
     { isTV },
   );
   return { record, ...view };

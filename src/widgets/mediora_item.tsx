@@ -15,6 +15,7 @@ import {
   TV_CARD_WIDTH,
 } from './grid_geometry';
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
+import { useThemeData } from './theme_data';
 import { _isValidImageURL } from './image_url';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
@@ -24,8 +25,8 @@ const POSTER_RADIUS = 8;
 
 export interface MedioraItemProps {
   readonly item: MedioraItemRecord;
-  /** The theme whose body text 2 style the title takes. */
-  readonly themeData: Theme;
+  /** The theme whose body text 2 style the title takes; the one in context when not given. */
+  readonly themeData?: Theme;
   /** Unique within the page: the poster travels under it into the detail page. */
   readonly heroTag: string;
   readonly isTV: boolean;
@@ -137,10 +138,11 @@ export const MedioraItem = memo(function MedioraItem({
   isTV,
   autoFocus = false,
 }: MedioraItemProps) {
+  const theme = useThemeData(themeData);
   const navigator = useNavigator();
   const open = () => _navigateToItemDetail(navigator, item, heroTag);
   // The app's own theme is in the fixed sheet; any other is written out for this card.
-  const ownTheme = themeData === velvioTheme;
+  const ownTheme = theme === velvioTheme;
   const parts = (
     <>
       <PosterImage item={item} heroTag={heroTag} />
@@ -151,8 +153,8 @@ export const MedioraItem = memo(function MedioraItem({
           ownTheme
             ? undefined
             : isTV
-              ? { ...titleStyle(themeData), color: 'inherit' }
-              : titleStyle(themeData)
+              ? { ...titleStyle(theme), color: 'inherit' }
+              : titleStyle(theme)
         }
       >
         {item.videoTitle}

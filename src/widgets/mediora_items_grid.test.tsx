@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../blocs/bloc_react';
 import { Fetch, MedioraItemsBloc } from '../blocs/mediora_items';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
-import { velvioTheme } from '../theme';
 import { MedioraItemsGrid } from './mediora_items_grid';
 import { item, items } from '../test_support/items';
 import { stubListLayout } from '../test_support/list_layout';
@@ -39,7 +38,7 @@ function renderGrid(bloc: PagedBloc, { isTV = false, before = null as ReactNode 
           return bloc;
         }}
       >
-        <MedioraItemsGrid themeData={velvioTheme} />
+        <MedioraItemsGrid />
       </BlocProvider>
     </>,
     { isTV },

@@ -18,6 +18,7 @@ import { AppInit } from './app_init';
 import { FAILED_TEXT } from './fetch_failed';
 import { GRID_SPACING, type GridGeometry, gridGeometry } from './grid_geometry';
 import { LoadingBar } from './loading_bar';
+import { ThemeDataScope } from './theme_data';
 import { MedioraItem } from './mediora_item';
 import { useElementSize } from './use_element_size';
 import { useProgressiveEntries } from './use_progressive_entries';
@@ -70,20 +71,24 @@ export function ListMessage({ text }: { text: string }) {
   );
 }
 
-/** The loader's states as an endless grid of cards; asks for the next page near the end. */
-export function MedioraItemsGrid({ themeData }: { themeData: Theme }) {
+/**
+ * The loader's states as an endless grid of cards; asks for the next page near the end. The
+ * cards take the given theme, else the one in context.
+ */
+export function MedioraItemsGrid({ themeData }: { themeData?: Theme }) {
+  return (
+    <ThemeDataScope themeData={themeData}>
+      <GridOfState />
+    </ThemeDataScope>
+  );
+}
+
+function GridOfState() {
   const bloc = useBloc(MedioraItemsBloc);
   const state = useBlocState(bloc);
   if (state instanceof MedioraItemsLoaded) {
     if (state.items.length === 0) return <ListMessage text={NO_ITEMS_TEXT} />;
-    return (
-      <LoadedGrid
-        bloc={bloc}
-        items={state.items}
-        hasReachedMax={state.hasReachedMax}
-        themeData={themeData}
-      />
-    );
+    return <LoadedGrid bloc={bloc} items={state.items} hasReachedMax={state.hasReachedMax} />;
   }
   if (state instanceof MedioraItemsError) return <ListMessage text={FAILED_TEXT} />;
   return <LoadingBar />;
@@ -142,12 +147,10 @@ function LoadedGrid({
   bloc,
   items,
   hasReachedMax,
-  themeData,
 }: {
   bloc: MedioraItemsBloc;
   items: readonly MedioraItemRecord[];
   hasReachedMax: boolean;
-  themeData: Theme;
 }) {
   const { isTV } = AppInit.of().appInitData;
   const [policy] = useState(() => new CustomReadingOrderTraversalPolicy());
@@ -242,7 +245,6 @@ function LoadedGrid({
                 setSize={hasReachedMax ? items.length : -1}
                 box={cellBox(index)}
                 item={items[index]}
-                themeData={themeData}
                 isTV={isTV}
               />
             ) : (
@@ -281,7 +283,6 @@ const GridCell = memo(
     setSize,
     box,
     item,
-    themeData,
     isTV,
   }: {
     index: number;
@@ -289,7 +290,6 @@ const GridCell = memo(
     setSize: number;
     box: CellBox;
     item: MedioraItemRecord;
-    themeData: Theme;
     isTV: boolean;
   }) {
     return (
@@ -307,12 +307,7 @@ const GridCell = memo(
           contain: 'size layout style',
         }}
       >
-        <MedioraItem
-          item={item}
-          themeData={themeData}
-          heroTag={`${item.uniqId}:${index}`}
-          isTV={isTV}
-        />
+        <MedioraItem item={item} heroTag={`${item.uniqId}:${index}`} isTV={isTV} />
       </div>
     );
   },
@@ -320,7 +315,6 @@ const GridCell = memo(
   (a, b) =>
     a.index === b.index &&
     a.item === b.item &&
-    a.themeData === b.themeData &&
     a.isTV === b.isTV &&
     a.setSize === b.setSize &&
     a.box.left === b.box.left &&

@@ -5,7 +5,6 @@ import { Cast, Credits } from '../models/tmdb/credits';
 import { MovieCast, MovieCredits, MovieCrew, Person } from '../models/tmdb/person';
 import { MedioraAPI } from '../providers/mediora_api';
 import { TMDBAPI } from '../providers/tmdb_api';
-import { velvioTheme } from '../theme';
 import { renderInApp } from '../test_support/render_in_app';
 import { PersonDetails, _prepareMovieSearchTitles } from './person_details';
 import { ScrollingArtists } from './scrolling_artists';
@@ -61,7 +60,7 @@ describe('PersonDetails', () => {
     const match = vi
       .spyOn(MedioraAPI.prototype, 'fetchMedioraItemsMatchingTitles')
       .mockResolvedValue([new MedioraItem({ id: 5, uniqId: 'u5', videoTitle: 'Heat' })]);
-    renderInApp(<PersonDetails personId={31} themeData={velvioTheme} />);
+    renderInApp(<PersonDetails personId={31} />);
     expect(await screen.findByText('Ada Brandt')).toBeInTheDocument();
     expect(screen.getByText('Jan 5, 1970')).toBeInTheDocument();
     expect(screen.getByText('-')).toBeInTheDocument();
@@ -74,7 +73,7 @@ describe('PersonDetails', () => {
   it('says when the person cannot be loaded and drops the film section', async () => {
     vi.spyOn(TMDBAPI, 'fetchPerson').mockRejectedValue(new Error('TMDBAPI: Invalid response'));
     const match = vi.spyOn(MedioraAPI.prototype, 'fetchMedioraItemsMatchingTitles');
-    renderInApp(<PersonDetails personId={31} themeData={velvioTheme} />);
+    renderInApp(<PersonDetails personId={31} />);
     expect(await screen.findByText('Failed to load person info.')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('scrolling-items-shimmer')).toBeNull());
     expect(match).not.toHaveBeenCalled();
@@ -86,7 +85,7 @@ describe('PersonDetails', () => {
   ])('says so when the title match %s', async (_, answer, text) => {
     vi.spyOn(TMDBAPI, 'fetchPerson').mockResolvedValue(person);
     vi.spyOn(MedioraAPI.prototype, 'fetchMedioraItemsMatchingTitles').mockImplementation(answer);
-    renderInApp(<PersonDetails personId={31} themeData={velvioTheme} />);
+    renderInApp(<PersonDetails personId={31} />);
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 });
@@ -95,9 +94,7 @@ describe('ScrollingArtists', () => {
   const credits = (cast: Cast[]) => new Credits({ id: 1, cast, crew: [] });
 
   it('shows nothing for an empty cast', () => {
-    renderInApp(
-      <ScrollingArtists title="Credits" themeData={velvioTheme} credits={credits([])} isNested />,
-    );
+    renderInApp(<ScrollingArtists title="Credits" credits={credits([])} isNested />);
     expect(screen.queryByRole('region', { name: 'Credits' })).toBeNull();
   });
 
@@ -105,7 +102,6 @@ describe('ScrollingArtists', () => {
     renderInApp(
       <ScrollingArtists
         title="Credits"
-        themeData={velvioTheme}
         credits={credits([new Cast({ id: 31, name: 'Ada Brandt' })])}
         isNested
       />,
@@ -123,7 +119,6 @@ describe('ScrollingArtists', () => {
     renderInApp(
       <ScrollingArtists
         title="Credits"
-        themeData={velvioTheme}
         credits={credits([new Cast({ id: 31, name: 'Ada Brandt' })])}
         isNested
       />,

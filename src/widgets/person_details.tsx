@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import type { MovieCredits, Person } from '../models/tmdb/person';
 import { MedioraAPI } from '../providers/mediora_api';
@@ -14,6 +14,7 @@ import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
 import { ARTIST_NA_IMAGE, LOADING_IMAGE } from './item_detail_rules';
 import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from './scrolling_mediora_items';
+import { ThemeDataScope } from './theme_data';
 import { readIsoDate, usDateOf } from './us_date';
 import { type FutureSnapshot, doneValue, useFutureSnapshot } from './use_future';
 
@@ -62,7 +63,10 @@ export function _prepareMovieSearchTitles(movieCredits: MovieCredits | undefined
   return titles;
 }
 
-/** Opens the sheet of a person: the photo, the TMDB details and the matching catalogue items. */
+/**
+ * Opens the sheet of a person: the photo, the TMDB details and the matching catalogue items.
+ * The sheet stands outside the opener's tree, so a theme of the opener's own is handed over.
+ */
 export function _showModalBottomSheetOfPerson(
   navigator: NavigatorState,
   {
@@ -73,7 +77,7 @@ export function _showModalBottomSheetOfPerson(
   }: {
     personId: number;
     profilePath: string | undefined;
-    themeData: Theme;
+    themeData?: Theme;
     look: PersonSheetLook;
   },
 ): void {
@@ -84,12 +88,9 @@ export function _showModalBottomSheetOfPerson(
     backgroundColor: 'transparent',
     borderRadius: 0,
     builder: () => (
-      <PersonSheet
-        personId={personId}
-        profilePath={profilePath}
-        themeData={themeData}
-        look={look}
-      />
+      <ThemeDataScope themeData={themeData}>
+        <PersonSheet personId={personId} profilePath={profilePath} look={look} />
+      </ThemeDataScope>
     ),
   });
 }
@@ -97,12 +98,10 @@ export function _showModalBottomSheetOfPerson(
 function PersonSheet({
   personId,
   profilePath,
-  themeData,
   look,
 }: {
   personId: number;
   profilePath: string | undefined;
-  themeData: Theme;
   look: PersonSheetLook;
 }) {
   const innerHeight = look.headerHeight - 2 * HEADER_PADDING;
@@ -153,7 +152,7 @@ function PersonSheet({
                 />
               </Box>
               <Box sx={{ flex: '1 1 0', minHeight: 0 }}>
-                <PersonDetails personId={personId} themeData={themeData} />
+                <PersonDetails personId={personId} />
               </Box>
             </Box>
           }
@@ -176,8 +175,19 @@ function startPersonRequests(personId: number) {
   return { person, matchingItems };
 }
 
-/** The details of a TMDB person and the catalogue items that match the films of their career. */
-export function PersonDetails({ personId, themeData }: { personId: number; themeData: Theme }) {
+/**
+ * The details of a TMDB person and the catalogue items that match the films of their career,
+ * in the given theme, else the one in context.
+ */
+export function PersonDetails({ personId, themeData }: { personId: number; themeData?: Theme }) {
+  return (
+    <ThemeDataScope themeData={themeData}>
+      <PersonDetailsBody personId={personId} />
+    </ThemeDataScope>
+  );
+}
+
+function PersonDetailsBody({ personId }: { personId: number }) {
   const [requests] = useState(() => startPersonRequests(personId));
   const person = useFutureSnapshot(requests.person);
   // Followed even while hidden: it fails along with the person.
@@ -190,36 +200,31 @@ export function PersonDetails({ personId, themeData }: { personId: number; theme
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <Box sx={{ p: 1 }}>
-        <PersonSection snapshot={person} themeData={themeData} />
+        <PersonSection snapshot={person} />
       </Box>
       {/* Without the person there are no films to match. */}
       {person.status !== 'failed' && (
-        <MovieCreditsSection snapshot={matchingItems} titles={titles} themeData={themeData} />
+        <MovieCreditsSection snapshot={matchingItems} titles={titles} />
       )}
     </Box>
   );
 }
 
-function PersonSection({
-  snapshot,
-  themeData,
-}: {
-  snapshot: FutureSnapshot<Person>;
-  themeData: Theme;
-}) {
+function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
+  const theme = useTheme();
   if (snapshot.status === 'pending') return _buildDetailsTextShimmer();
   if (snapshot.status === 'failed') {
     return (
-      <Typography align="center" sx={themeData.typography.body2}>
+      <Typography align="center" sx={theme.typography.body2}>
         Failed to load person info.
       </Typography>
     );
   }
   const person = snapshot.value;
-  const label = { ...themeData.typography.subtitle2 };
+  const label = { ...theme.typography.subtitle2 };
   // Kept whole with the space that ends it, which parts it from its value.
   const rowLabel = { ...label, whiteSpace: 'pre' as const };
-  const value = { ...themeData.typography.body2, overflowWrap: 'anywhere' as const };
+  const value = { ...theme.typography.body2, overflowWrap: 'anywhere' as const };
   const rows: [string, string][] = [
     ['Name: ', person.name ?? ''],
     ['Birthday: ', usDateOf(person.birthday, NO_VALUE)],
@@ -290,14 +295,13 @@ function _buildDetailsTextShimmer() {
 function MovieCreditsSection({
   snapshot,
   titles,
-  themeData,
 }: {
   snapshot: FutureSnapshot<MedioraItem[]>;
   titles: readonly string[] | undefined;
-  themeData: Theme;
 }) {
+  const theme = useTheme();
   const message = (text: string) => (
-    <Typography sx={{ ...themeData.typography.body2, p: 1 }}>{text}</Typography>
+    <Typography sx={{ ...theme.typography.body2, p: 1 }}>{text}</Typography>
   );
   if (snapshot.status === 'pending')
     return <ScrollingItemsShimmer itemWidth={110} listHeight={190} itemsCount={5} />;
@@ -306,7 +310,6 @@ function MovieCreditsSection({
   return (
     <ScrollingMedioraItems
       title="Credits"
-      themeData={themeData}
       items={snapshot.value}
       titles={titles}
       isNested={false}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import type { Cast, Credits } from '../models/tmdb/credits';
 import { tmdbImageUrl } from '../providers/tmdb_endpoints';
 import { FadeInImage } from '../toolkit/fade_in_image';
@@ -12,6 +12,7 @@ import { FocusHighlightedContainer } from './focus_highlighted_container';
 import { ARTIST_NA_IMAGE, LOADING_IMAGE } from './item_detail_rules';
 import { PERSON_SHEET_FROM_ARTIST, _showModalBottomSheetOfPerson } from './person_details';
 import { CreditsPageArgs } from './route_args';
+import { ThemeDataScope, useThemeData } from './theme_data';
 
 const PHOTO_WIDTH = 80;
 const PHOTO_HEIGHT = 120;
@@ -24,7 +25,8 @@ const TV_CARD_WIDTH = 96;
 const TV_CARD_EXTRA = 16;
 
 export interface ScrollingArtistsProps {
-  readonly themeData: Theme;
+  /** The theme of the row and its cards; the one in context when not given. */
+  readonly themeData?: Theme;
   readonly credits: Credits;
   readonly title: string;
   /** Inside a page that pads its content already: on a TV the sides take 8 instead of 16. */
@@ -36,7 +38,16 @@ function _navigateToViewAll(navigator: NavigatorState, credits: Credits): void {
 }
 
 /** The cast of a film as a row of photo cards, with a way to the full credits. */
-export function ScrollingArtists({ themeData, credits, title, isNested }: ScrollingArtistsProps) {
+export function ScrollingArtists({ themeData, ...row }: ScrollingArtistsProps) {
+  return (
+    <ThemeDataScope themeData={themeData}>
+      <ArtistsRow {...row} />
+    </ThemeDataScope>
+  );
+}
+
+function ArtistsRow({ credits, title, isNested }: Omit<ScrollingArtistsProps, 'themeData'>) {
+  const theme = useTheme();
   const { isTV } = AppInit.of().appInitData;
   const navigator = useNavigator();
   const cast = (credits.cast ?? []).filter((entry): entry is Cast => entry !== null);
@@ -58,7 +69,7 @@ export function ScrollingArtists({ themeData, credits, title, isNested }: Scroll
           pr: '4px',
         }}
       >
-        <Typography component="h2" noWrap sx={themeData.typography.subtitle1}>
+        <Typography component="h2" noWrap sx={theme.typography.subtitle1}>
           {title}
         </Typography>
         <ViewAllButton
@@ -87,7 +98,7 @@ export function ScrollingArtists({ themeData, credits, title, isNested }: Scroll
             role="listitem"
             sx={{ flex: 'none', display: 'flex' }}
           >
-            <Artist cast={entry} themeData={themeData} isTV={isTV} />
+            <Artist cast={entry} isTV={isTV} />
           </Box>
         ))}
       </Box>
@@ -97,19 +108,21 @@ export function ScrollingArtists({ themeData, credits, title, isNested }: Scroll
 
 export interface ArtistProps {
   readonly cast: Cast;
-  readonly themeData: Theme;
+  /** The theme of the name and the person sheet; the one in context when not given. */
+  readonly themeData?: Theme;
   readonly isTV: boolean;
 }
 
 /** One cast card: the photo over the name; choosing it opens the person sheet. */
 export function Artist({ cast, themeData, isTV }: ArtistProps) {
+  const theme = useThemeData(themeData);
   const navigator = useNavigator();
   const open = () => {
     if (cast.id === undefined) return;
     _showModalBottomSheetOfPerson(navigator, {
       personId: cast.id,
       profilePath: cast.profilePath,
-      themeData,
+      themeData: theme,
       look: PERSON_SHEET_FROM_ARTIST,
     });
   };
@@ -140,7 +153,7 @@ export function Artist({ cast, themeData, isTV }: ArtistProps) {
         noWrap
         align="center"
         sx={{
-          ...themeData.typography.body2,
+          ...theme.typography.body2,
           mt: `${NAME_GAP}px`,
           lineHeight: `${NAME_LINE_HEIGHT}px`,
         }}

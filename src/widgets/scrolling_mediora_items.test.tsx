@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { velvioTheme } from '../theme';
 import { MedioraItemsPageArgs } from './route_args';
 import { ScrollingMedioraItems, type ScrollingMedioraItemsProps } from './scrolling_mediora_items';
 import { item, items } from '../test_support/items';
 import { withPhoneListLayout } from '../test_support/list_layout';
 import { renderInApp } from '../test_support/render_in_app';
 
-type RowProps = Omit<ScrollingMedioraItemsProps, 'themeData'>;
-
-function renderRow(props: RowProps, { isTV = false } = {}) {
-  return renderInApp(<ScrollingMedioraItems themeData={velvioTheme} {...props} />, { isTV });
+function renderRow(props: ScrollingMedioraItemsProps, { isTV = false } = {}) {
+  return renderInApp(<ScrollingMedioraItems {...props} />, { isTV });
 }
 
 withPhoneListLayout();

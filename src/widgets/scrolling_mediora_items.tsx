@@ -24,6 +24,7 @@ import {
 } from './grid_geometry';
 import { MedioraItem } from './mediora_item';
 import { MedioraItemsPageArgs, ROUTE_NAMES } from './route_args';
+import { ThemeDataScope } from './theme_data';
 import { useElementSize } from './use_element_size';
 import { useProgressiveEntries } from './use_progressive_entries';
 import {
@@ -37,7 +38,8 @@ import {
 
 export interface ScrollingMedioraItemsProps {
   readonly title: string;
-  readonly themeData: Theme;
+  /** The theme of the cards; the one in context when not given. */
+  readonly themeData?: Theme;
   readonly items: readonly MedioraItemRecord[] | undefined;
   /** The category behind the row; enables "View All". */
   readonly categoryId?: number;
@@ -96,15 +98,16 @@ export function ScrollingMedioraItems({
       <div style={{ paddingLeft: side, paddingTop: pad, paddingRight: 4, paddingBottom: 0 }}>
         {_buildTitleRow({ title, isTV, hasViewAll, onViewAll: viewAll })}
       </div>
-      <RowEntries
-        title={title}
-        items={items}
-        themeData={themeData}
-        isTV={isTV}
-        side={side}
-        pad={pad}
-        viewAllTile={isTV && hasViewAll ? viewAll : undefined}
-      />
+      <ThemeDataScope themeData={themeData}>
+        <RowEntries
+          title={title}
+          items={items}
+          isTV={isTV}
+          side={side}
+          pad={pad}
+          viewAllTile={isTV && hasViewAll ? viewAll : undefined}
+        />
+      </ThemeDataScope>
     </section>
   );
 }
@@ -176,7 +179,6 @@ const ROW_CARDS_PER_FRAME = 2;
 function RowEntries({
   title,
   items,
-  themeData,
   isTV,
   side,
   pad,
@@ -184,7 +186,6 @@ function RowEntries({
 }: {
   title: string;
   items: readonly MedioraItemRecord[];
-  themeData: Theme;
   isTV: boolean;
   side: number;
   pad: number;
@@ -256,7 +257,6 @@ function RowEntries({
             <div key={index} role="listitem" data-entry-index={index} style={entryBox(index)}>
               <MedioraItem
                 item={items[index]}
-                themeData={themeData}
                 heroTag={`${items[index].id}${title}`}
                 isTV={isTV}
                 autoFocus={false}

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { BlocProvider } from '../blocs/bloc_react';
 import { LoadItemsBy } from '../blocs/mediora_items';
 import { DamagedValueError } from '../providers/shared_prefs';
@@ -39,7 +38,6 @@ export interface StoredItemsGridProps {
  * loaded from the back-end page by page in the order read.
  */
 export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsGridProps) {
-  const theme = useTheme();
   const [ids, setIds] = useState(readIds);
   const [setAsideRefused, setSetAsideRefused] = useState(false);
   const snapshot = useFutureSnapshot(ids);
@@ -71,7 +69,7 @@ export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsG
         })
       }
     >
-      <MedioraItemsGrid themeData={theme} />
+      <MedioraItemsGrid />
     </BlocProvider>
   );
 }
