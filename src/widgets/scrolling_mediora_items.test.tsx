@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { velvioTheme } from '../theme';
 import { MedioraItemsPageArgs } from './route_args';
 import { ScrollingMedioraItems, type ScrollingMedioraItemsProps } from './scrolling_mediora_items';
 import { item, items } from '../test_support/items';
@@ -34,6 +36,21 @@ describe('ScrollingMedioraItems', () => {
       hasViewAll ? 1 : 0,
     );
   });
+
+  const ownTitleColour = '#123456';
+  const ownTheme = createTheme(velvioTheme, { typography: { body2: { color: ownTitleColour } } });
+  it.each([
+    ['no theme', undefined, ''],
+    ['the theme in context', velvioTheme, ''],
+    ['a theme of its own', ownTheme, 'rgb(18, 52, 86)'],
+  ])(
+    'given %s, its cards write out only a theme of their own',
+    async (_case, themeData, colour) => {
+      renderRow({ title: 'Popular', themeData, items: items(1) });
+      const title = await screen.findByText(items(1)[0].videoTitle!);
+      expect(title.style.color).toBe(colour);
+    },
+  );
 
   it('on a TV, ends the list of a row with a category with a focusable View All tile', async () => {
     renderRow({ title: 'Popular', items: items(3), categoryId: -14 }, { isTV: true });
