@@ -30,7 +30,9 @@ const ad = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const watch = (page: Page) => detailPage(page).getByRole('button', { name: 'Watch' });
 
 const FAIL_FAST = { latencyMs: 20, failRate: 1 };
-const FAIL_SLOW = { latencyMs: 2500, failRate: 1 };
+// The ads start loading with the app: late enough that "Watch" on the detail page comes first.
+const LATE_MS = 6000;
+const FAIL_SLOW = { latencyMs: LATE_MS, failRate: 1 };
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -75,7 +77,7 @@ for (const [what, networks] of [
   ],
   [
     'an ad loads late',
-    { applovin: { latencyMs: 2500 }, chartboost: FAIL_FAST, audience_network: FAIL_FAST },
+    { applovin: { latencyMs: LATE_MS }, chartboost: FAIL_FAST, audience_network: FAIL_FAST },
   ],
 ] as const) {
   test(`Watch pressed while the ads load, and ${what}: the next layer stays up`, async ({
@@ -86,12 +88,12 @@ for (const [what, networks] of [
     await watch(page).click();
     await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
     if (what === 'an ad loads late') {
-      await expect(ad(page)).toBeVisible({ timeout: 10_000 });
+      await expect(ad(page)).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(800); // a late back step would have closed it by now
       await expect(ad(page)).toBeVisible();
       await ad(page).getByRole('button', { name: 'Close advertisement' }).click();
     }
-    await expect(player(page)).toBeVisible({ timeout: 10_000 });
+    await expect(player(page)).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await expect(player(page)).toBeVisible();
     await player(page).getByRole('button', { name: 'Close video' }).click();
