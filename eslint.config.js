@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// One-way layers: screens → widgets → blocs → providers → models → platform.
+// One-way layers: features and screens → widgets → blocs → providers → models → platform.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -19,7 +19,7 @@ const restrict = (files, groups) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
-const APP = ['models', 'providers', 'blocs', 'widgets', 'screens', 'constants', 'theme', 'tovara', 'start_up', 'device_ui_mode', 'yt_player'];
+const APP = ['models', 'providers', 'blocs', 'widgets', 'features', 'screens', 'constants', 'theme', 'tovara', 'start_up', 'device_ui_mode', 'yt_player'];
 // Providers share the TV focus contract and its reveal with toolkit/focus, nothing else of it.
 const TOOLKIT_BUT_FOCUS_CONTRACT = {
   regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
@@ -59,9 +59,9 @@ export default tseslint.config(
   restrict(['src/settings.ts', 'src/remote_keys.ts', 'src/back_layers.ts'], [ANY_APP_MODULE]),
   restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')]),
   restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map and the layers\' history entries')]),
-  restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'screens', 'theme', 'platform', 'toolkit'], 'models sit below providers')]),
-  restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'screens', 'theme'], 'providers sit below blocs'), TOOLKIT_BUT_FOCUS_CONTRACT]),
-  restrict(['src/blocs/**'], [layer(['widgets', 'screens', 'theme', 'platform', 'toolkit'], 'blocs sit below widgets')]),
-  restrict(['src/widgets/**', 'src/theme.ts'], [layer(['screens', 'platform'], 'widgets sit below screens; only providers reach platform/')]),
-  restrict(['src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
+  restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'], 'models sit below providers')]),
+  restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'), TOOLKIT_BUT_FOCUS_CONTRACT]),
+  restrict(['src/blocs/**'], [layer(['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'], 'blocs sit below widgets')]),
+  restrict(['src/widgets/**', 'src/theme.ts'], [layer(['features', 'screens', 'platform'], 'widgets sit below the features and screens; only providers reach platform/')]),
+  restrict(['src/features/**', 'src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
 );

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
-import { formatLastLogin } from '../src/widgets/last_login_time';
+import { formatLastLogin } from '../src/features/accounts/last_login_time';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 

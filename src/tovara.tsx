@@ -2,10 +2,10 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './settings';
-import { LandingPage } from './screens/landing_page';
-import { HomePage } from './screens/home_page';
+import { LandingPage } from './features/browsing/landing_page';
+import { HomePage } from './features/browsing/home_page';
 import * as onDemand from './screens/on_demand';
-import { CommentsPageById, CreditsPageById, DetailPageById } from './screens/addressed_pages';
+import { CommentsPageById, CreditsPageById, DetailPageById } from './features/detail/addressed_pages';
 import { ROUTE_ADDRESSES } from './route_addresses';
 import { velvioTheme } from './theme';
 import {
