@@ -44,7 +44,10 @@ async function shoot(page: Page, layout: string, what: string) {
           return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
         };
         const images = [...document.images].filter(onScreen);
-        return images.every((image) => image.complete) && !images.some((image) => image.src.includes('loading.gif'));
+        return (
+          images.every((image) => image.complete) &&
+          !images.some((image) => image.src.includes('loading.gif'))
+        );
       },
       undefined,
       { timeout: 3000 },
@@ -54,10 +57,18 @@ async function shoot(page: Page, layout: string, what: string) {
 }
 
 /** Opens a tab of the landing page: the bottom bar on a phone, the side menu on a TV. */
-async function openTab(page: Page, layout: string, tab: 'Favorites' | 'Timeline' | 'Home' | 'Watching') {
+async function openTab(
+  page: Page,
+  layout: string,
+  tab: 'Favorites' | 'Timeline' | 'Home' | 'Watching',
+) {
   if (layout === 'phone') {
     if (tab === 'Home') await page.getByRole('button', { name: 'Home' }).click();
-    else await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab.toUpperCase() }).click();
+    else
+      await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: tab.toUpperCase() })
+        .click();
   } else {
     await page.getByRole('button', { name: tab, exact: true }).click();
   }
@@ -71,7 +82,8 @@ for (const layout of LAYOUTS) {
       const startRequests: string[] = [];
       page.on('request', (request) => {
         const { pathname } = new URL(request.url());
-        if (pathname === '/velvio_config.json' || pathname === '/json') startRequests.push(pathname);
+        if (pathname === '/velvio_config.json' || pathname === '/json')
+          startRequests.push(pathname);
         if (serviceCall(request, 'loadHomeData')) startRequests.push('catalogue');
       });
       await page.goto(`${server.url}/${layout.query}`);
@@ -81,25 +93,35 @@ for (const layout of LAYOUTS) {
         await expect(main.getByRole('region', { name: title })).toBeVisible();
       }
       await expect(main.getByRole('region')).toHaveCount(4);
-      await expect(main.getByRole('region', { name: 'Featured' }).getByRole('listitem').first()).toBeVisible();
+      await expect(
+        main.getByRole('region', { name: 'Featured' }).getByRole('listitem').first(),
+      ).toBeVisible();
       await shoot(page, layout.name, 'home');
       // The page sent these before the scripts came; the app took those answers.
       expect(startRequests.sort()).toEqual(['/json', '/velvio_config.json', 'catalogue']);
       expect(pageErrors.uncaught).toEqual([]);
     });
 
-    test('"View All" on Popular opens its grid, which loads more as it scrolls', async ({ page, server, pageErrors }) => {
+    test('"View All" on Popular opens its grid, which loads more as it scrolls', async ({
+      page,
+      server,
+      pageErrors,
+    }) => {
       await page.goto(`${server.url}/${layout.query}`);
       const popular = page.getByRole('region', { name: 'Popular' });
       // On a TV the tile ends the row, which draws only what is near its visible part.
       if (layout.name === 'tv') {
-        await popular.getByTestId('scrolling-mediora-items').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+        await popular
+          .getByTestId('scrolling-mediora-items')
+          .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
       }
       const viewAll =
         layout.name === 'phone'
           ? popular.getByRole('button', { name: 'View All Popular' })
           : popular.getByRole('listitem').last().getByRole('button', { name: 'View All' });
-      const firstPage = page.waitForRequest((request) => serviceCall(request, 'videos')?.get('cat') === '-14');
+      const firstPage = page.waitForRequest(
+        (request) => serviceCall(request, 'videos')?.get('cat') === '-14',
+      );
       await viewAll.click();
       const query = serviceCall(await firstPage, 'videos')!;
       expect(query.get('page')).toBe('0');
@@ -111,7 +133,9 @@ for (const layout of LAYOUTS) {
       await shoot(page, layout.name, 'grid');
 
       const secondPage = page.waitForRequest(
-        (request) => serviceCall(request, 'videos')?.get('cat') === '-14' && serviceCall(request, 'videos')?.get('page') === '1',
+        (request) =>
+          serviceCall(request, 'videos')?.get('cat') === '-14' &&
+          serviceCall(request, 'videos')?.get('page') === '1',
       );
       await grid(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await secondPage;
@@ -126,7 +150,9 @@ for (const layout of LAYOUTS) {
 
     test('the All tab lists category 0', async ({ page, server }) => {
       await page.goto(`${server.url}/${layout.query}`);
-      const all = page.waitForRequest((request) => serviceCall(request, 'videos')?.get('cat') === '0');
+      const all = page.waitForRequest(
+        (request) => serviceCall(request, 'videos')?.get('cat') === '0',
+      );
       await page.getByRole('tab', { name: 'All' }).click();
       expect(serviceCall(await all, 'videos')!.get('page')).toBe('0');
       await expect(cards(page).first()).toBeVisible();
@@ -138,31 +164,49 @@ for (const layout of LAYOUTS) {
       ['Timeline', 'selectyear'],
     ] as const) {
       test(`${name} shows one row per category with items`, async ({ page, server }) => {
-        const collections = await serviceData<{ tag: string; child: { id: number; name: string }[] }[]>(server.url, 'action=cats2');
+        const collections = await serviceData<
+          { tag: string; child: { id: number; name: string }[] }[]
+        >(server.url, 'action=cats2');
         const categories = collections.find((collection) => collection.tag === tag)!.child;
         const sections = await serviceData<{ id: number; videos: unknown[] }[]>(
           server.url,
           `action=loadCategorySection&NA=US&size=10&catIds=${categories.map((category) => category.id).join(',')}`,
         );
-        const withItems = new Set(sections.filter((section) => section.videos.length > 0).map((section) => section.id));
-        const expected = categories.filter((category) => withItems.has(category.id)).map((category) => category.name);
+        const withItems = new Set(
+          sections.filter((section) => section.videos.length > 0).map((section) => section.id),
+        );
+        const expected = categories
+          .filter((category) => withItems.has(category.id))
+          .map((category) => category.name);
         expect(expected.length).toBeGreaterThan(1);
 
         await page.goto(`${server.url}/${layout.query}`);
         if (name === 'Genres') await page.getByRole('tab', { name: 'Genres' }).click();
         else await openTab(page, layout.name, 'Timeline');
-        if (name === 'Timeline') await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
+        if (name === 'Timeline')
+          await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible();
         const rows = page.getByTestId('category-rows').getByRole('region');
         await expect(rows.first()).toBeVisible();
         await expect(rows).toHaveCount(expected.length);
-        expect(await rows.evaluateAll((regions) => regions.map((region) => region.getAttribute('aria-label')))).toEqual(expected);
+        expect(
+          await rows.evaluateAll((regions) =>
+            regions.map((region) => region.getAttribute('aria-label')),
+          ),
+        ).toEqual(expected);
         if (name === 'Genres') await shoot(page, layout.name, 'genres');
       });
     }
 
-    test('search shows results once typing stops, and "No items found." for no hit', async ({ page, server }) => {
-      const [film] = await serviceData<{ video_title: string }[]>(server.url, 'action=videos&page=0&limit=1&cat=-14&NA=US');
-      const word = film.video_title.split(/\s+/).find((part) => part.length >= 4) ?? film.video_title;
+    test('search shows results once typing stops, and "No items found." for no hit', async ({
+      page,
+      server,
+    }) => {
+      const [film] = await serviceData<{ video_title: string }[]>(
+        server.url,
+        'action=videos&page=0&limit=1&cat=-14&NA=US',
+      );
+      const word =
+        film.video_title.split(/\s+/).find((part) => part.length >= 4) ?? film.video_title;
 
       await page.goto(`${server.url}/${layout.query}`);
       await page.getByRole('button', { name: 'Search' }).click();
@@ -176,7 +220,9 @@ for (const layout of LAYOUTS) {
       });
       await field.pressSequentially(word, { delay: 40 });
       const stopped = Date.now();
-      const sent = await page.waitForRequest((request) => serviceCall(request, 'search')?.get('q') === word);
+      const sent = await page.waitForRequest(
+        (request) => serviceCall(request, 'search')?.get('q') === word,
+      );
       // The loader waits half a second after the last change before it asks.
       expect(Date.now() - stopped).toBeGreaterThanOrEqual(400);
       expect(sent).toBeTruthy();
@@ -190,7 +236,10 @@ for (const layout of LAYOUTS) {
       expect(searches).toContain(word);
     });
 
-    test('a favourite added through the store shows first in Favorites', async ({ page, server }) => {
+    test('a favourite added through the store shows first in Favorites', async ({
+      page,
+      server,
+    }) => {
       const [older, newer] = await serviceData<{ id: string; video_title: string }[]>(
         server.url,
         'action=videos&page=0&limit=2&cat=0&NA=US',
@@ -219,20 +268,32 @@ for (const layout of LAYOUTS) {
 test.describe('the grid on a TV', () => {
   test.use({ viewport: { width: 960, height: 540 } });
 
-  test('focuses the first card, and the arrow keys walk the grid with the card in view', async ({ page, server }) => {
+  test('focuses the first card, and the arrow keys walk the grid with the card in view', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/?device=tv`);
     const popular = page.getByRole('region', { name: 'Popular' });
-    await popular.getByTestId('scrolling-mediora-items').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await popular
+      .getByTestId('scrolling-mediora-items')
+      .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
     await popular.getByRole('button', { name: 'View All' }).click();
     const first = grid(page).locator('[data-cell-index="0"] button');
     await expect(first).toBeFocused();
 
     const focusedIndex = () =>
-      page.evaluate(() => Number(document.activeElement?.closest('[data-cell-index]')?.getAttribute('data-cell-index') ?? -1));
+      page.evaluate(() =>
+        Number(
+          document.activeElement?.closest('[data-cell-index]')?.getAttribute('data-cell-index') ??
+            -1,
+        ),
+      );
     // Cards come one a frame, the first rows in order: with the third row begun, the first is whole.
     await expect(grid(page).locator('[data-cell-index="14"]')).toBeAttached();
     const columns = await grid(page).evaluate((element) => {
-      const tops = [...element.querySelectorAll('[data-cell-index]')].map((cell) => cell.getBoundingClientRect().top);
+      const tops = [...element.querySelectorAll('[data-cell-index]')].map(
+        (cell) => cell.getBoundingClientRect().top,
+      );
       return tops.filter((top) => top === tops[0]).length;
     });
     expect(columns).toBeGreaterThan(1);
@@ -243,12 +304,16 @@ test.describe('the grid on a TV', () => {
     expect(await focusedIndex()).toBe(0);
     for (let row = 1; row <= 4; row++) {
       // Rows past the first page come once scrolling near the end has loaded the next one.
-      await expect(grid(page).locator(`[data-cell-index="${row * columns}"] button`)).toBeAttached();
+      await expect(
+        grid(page).locator(`[data-cell-index="${row * columns}"] button`),
+      ).toBeAttached();
       await page.keyboard.press('ArrowDown');
       await expect.poll(focusedIndex).toBe(row * columns);
       const inView = await page.evaluate(() => {
         const card = document.activeElement!.getBoundingClientRect();
-        const view = document.querySelector('[data-testid="mediora-items-grid"]')!.getBoundingClientRect();
+        const view = document
+          .querySelector('[data-testid="mediora-items-grid"]')!
+          .getBoundingClientRect();
         return card.top >= view.top && card.bottom <= view.bottom;
       });
       expect(inView).toBe(true);

@@ -7,7 +7,14 @@ import { appendFileSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
-import { type WireItem, type WireUser, call, postComment, registerUser, tmdbCreditsOf } from './demo_api';
+import {
+  type WireItem,
+  type WireUser,
+  call,
+  postComment,
+  registerUser,
+  tmdbCreditsOf,
+} from './demo_api';
 import { type DemoServer, type FaultRule, expect as baseExpect, test } from './fixtures';
 
 // ---- The faults ----

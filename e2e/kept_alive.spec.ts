@@ -39,7 +39,10 @@ for (const layout of LAYOUTS) {
   test.describe(layout.name, () => {
     test.use({ viewport: layout.viewport });
 
-    test('back from a card of the search results finds them as they were', async ({ page, server }) => {
+    test('back from a card of the search results finds them as they were', async ({
+      page,
+      server,
+    }) => {
       await page.goto(`${server.url}/${layout.query}`);
       await page.getByRole('button', { name: 'Search' }).click();
       const searches: string[] = [];
@@ -80,7 +83,8 @@ for (const layout of LAYOUTS) {
       await expect(search).toBeVisible();
       expect(await resultsScroll(page)).toBe(SCROLLED);
       await expect(search.getByRole('progressbar')).toHaveCount(0);
-      if (title !== null) await expect(search.getByRole('button', { name: title }).first()).toBeVisible();
+      if (title !== null)
+        await expect(search.getByRole('button', { name: title }).first()).toBeVisible();
       await expect(search.locator('[data-tapped]')).toBeFocused();
       // Nothing more is asked for, even a while after the return.
       await page.waitForTimeout(1000);

@@ -35,7 +35,13 @@ test.describe('the end of each tab page', () => {
   const PAGES = [
     { name: 'Catalog', tab: 'Home', homeTab: undefined, rows: 'catalog-rows', last: 'Latest' },
     { name: 'Genres', tab: 'Home', homeTab: 'Genres', rows: 'category-rows', last: undefined },
-    { name: 'Timeline', tab: 'Timeline', homeTab: undefined, rows: 'category-rows', last: undefined },
+    {
+      name: 'Timeline',
+      tab: 'Timeline',
+      homeTab: undefined,
+      rows: 'category-rows',
+      last: undefined,
+    },
   ] as const;
 
   for (const { name, tab, homeTab, rows, last } of PAGES) {
@@ -51,7 +57,9 @@ test.describe('the end of each tab page', () => {
       await expect(list.locator('section').first()).toBeVisible();
       if (last) await expect(list.locator('section').last()).toHaveAttribute('aria-label', last);
       await expect.poll(() => clearanceAtEnd(page, rows)).toBeGreaterThanOrEqual(0);
-      await page.screenshot({ path: path.join(SCREENSHOTS, `phone-end-of-${name.toLowerCase()}.png`) });
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, `phone-end-of-${name.toLowerCase()}.png`),
+      });
       expect(pageErrors.uncaught).toEqual([]);
     });
   }

@@ -5,7 +5,11 @@ import { settings } from './settings';
 import { LandingPage } from './features/browsing/landing_page';
 import { HomePage } from './features/browsing/home_page';
 import * as onDemand from './screens/on_demand';
-import { CommentsPageById, CreditsPageById, DetailPageById } from './features/detail/addressed_pages';
+import {
+  CommentsPageById,
+  CreditsPageById,
+  DetailPageById,
+} from './features/detail/addressed_pages';
 import { ROUTE_ADDRESSES } from './route_addresses';
 import { velvioTheme } from './theme';
 import {

@@ -2,9 +2,12 @@ import { onDemand } from './on_demand_screen';
 
 // Screens other than Home load on demand, each in a chunk of its own. A list screen's failed
 // load reads as its lists' failures do; the title is the app bar the screen itself would draw.
-export const LoginPage = onDemand(() => import('../features/accounts/login_page').then((module) => module.LoginPage), {
-  title: () => 'Login',
-});
+export const LoginPage = onDemand(
+  () => import('../features/accounts/login_page').then((module) => module.LoginPage),
+  {
+    title: () => 'Login',
+  },
+);
 export const SignupPage = onDemand(
   () => import('../features/accounts/signup_page').then((module) => module.SignupPage),
   { title: () => 'Signup' },
@@ -26,7 +29,10 @@ export const MedioraItemsPage = onDemand(
   { isList: true, title: ({ title }) => title || undefined },
 );
 export const MedioraItemDetailPage = onDemand(
-  () => import('../features/detail/mediora_item_detail_page').then((module) => module.MedioraItemDetailPage),
+  () =>
+    import('../features/detail/mediora_item_detail_page').then(
+      (module) => module.MedioraItemDetailPage,
+    ),
   { title: ({ item }) => item.videoTitle || undefined },
 );
 export const CommentsPage = onDemand(

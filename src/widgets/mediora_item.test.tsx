@@ -7,7 +7,10 @@ import { renderInApp } from '../test_support/render_in_app';
 
 afterEach(cleanup);
 
-function renderCard(fields: Partial<Record<string, string>>, { isTV = false, autoFocus = false } = {}) {
+function renderCard(
+  fields: Partial<Record<string, string>>,
+  { isTV = false, autoFocus = false } = {},
+) {
   const record = item(42, fields);
   const view = renderInApp(
     <MedioraItem item={record} heroTag="42Popular" isTV={isTV} autoFocus={autoFocus} />,
@@ -16,13 +19,26 @@ function renderCard(fields: Partial<Record<string, string>>, { isTV = false, aut
   return { record, ...view };
 }
 
-const imageSources = () => [...document.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+const imageSources = () =>
+  [...document.querySelectorAll('img')].map((image) => image.getAttribute('src'));
 
 describe('MedioraItem card', () => {
   it.each([
-    ['the poster', { poster: 'http://host/p.jpeg', thumb_img_url: 'http://host/t.png' }, 'http://host/p.jpeg'],
-    ['the thumbnail', { poster: undefined, thumb_img_url: 'http://host/t.webm' }, 'http://host/t.webm'],
-    ['the thumbnail for a bad poster', { poster: 'http://host/p.jpg?x=1', thumb_img_url: 'http://host/t.gif' }, 'http://host/t.gif'],
+    [
+      'the poster',
+      { poster: 'http://host/p.jpeg', thumb_img_url: 'http://host/t.png' },
+      'http://host/p.jpeg',
+    ],
+    [
+      'the thumbnail',
+      { poster: undefined, thumb_img_url: 'http://host/t.webm' },
+      'http://host/t.webm',
+    ],
+    [
+      'the thumbnail for a bad poster',
+      { poster: 'http://host/p.jpg?x=1', thumb_img_url: 'http://host/t.gif' },
+      'http://host/t.gif',
+    ],
   ])('shows %s over the loading animation', (_case, fields, shown) => {
     renderCard(fields);
     expect(imageSources()).toEqual([LOADING_IMAGE, shown]);
@@ -49,16 +65,19 @@ describe('MedioraItem card', () => {
     expect(document.querySelector('b, i')).toBeNull();
   });
 
-  it.each([false, true])('a tap pushes the detail page with the same item and the tag (TV %s)', (isTV) => {
-    const { record, pushed } = renderCard({}, { isTV });
-    fireEvent.click(screen.getByRole('button', { name: 'Film 42' }));
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].name).toBe('/mediora_item/detail');
-    const args = pushed[0].arguments as MedioraItemDetailPageArgs;
-    expect(args).toBeInstanceOf(MedioraItemDetailPageArgs);
-    expect(args.item).toBe(record);
-    expect(args.heroTag).toBe('42Popular');
-  });
+  it.each([false, true])(
+    'a tap pushes the detail page with the same item and the tag (TV %s)',
+    (isTV) => {
+      const { record, pushed } = renderCard({}, { isTV });
+      fireEvent.click(screen.getByRole('button', { name: 'Film 42' }));
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0].name).toBe('/mediora_item/detail');
+      const args = pushed[0].arguments as MedioraItemDetailPageArgs;
+      expect(args).toBeInstanceOf(MedioraItemDetailPageArgs);
+      expect(args.item).toBe(record);
+      expect(args.heroTag).toBe('42Popular');
+    },
+  );
 
   it('names its poster for the transition of a tap alone, never at rest', () => {
     const poster = () => document.querySelector<HTMLElement>('[data-hero="42Popular"]')!;
@@ -83,7 +102,9 @@ describe('MedioraItem card', () => {
 
   it('is at most 110 wide on a phone', () => {
     renderCard({});
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Film 42' })).maxWidth).toBe('110px');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Film 42' })).maxWidth).toBe(
+      '110px',
+    );
   });
 
   it.each([
@@ -91,6 +112,8 @@ describe('MedioraItem card', () => {
     [false, false],
   ])('on a TV, takes the focus when first shown only when asked (%s)', (autoFocus, focused) => {
     renderCard({}, { isTV: true, autoFocus });
-    expect(screen.getByRole('button', { name: 'Film 42' }) === document.activeElement).toBe(focused);
+    expect(screen.getByRole('button', { name: 'Film 42' }) === document.activeElement).toBe(
+      focused,
+    );
   });
 });

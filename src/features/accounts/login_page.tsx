@@ -13,12 +13,7 @@ import { SharedPrefs } from '../../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { useSnackbar } from '../../toolkit/snackbar';
-import {
-  AccountFormBody,
-  FieldIcon,
-  FormCard,
-  unfocusActiveControl,
-} from './account_form_look';
+import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
 

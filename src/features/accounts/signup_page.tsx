@@ -16,12 +16,7 @@ import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { showSearch } from '../../toolkit/search';
 import { useSnackbar } from '../../toolkit/snackbar';
-import {
-  AccountFormBody,
-  FieldIcon,
-  FormCard,
-  unfocusActiveControl,
-} from './account_form_look';
+import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
 import { AppInit } from '../../widgets/app_init';
 import { CountryField } from './country_field';
 import { CountrySearchField } from './country_search_field';

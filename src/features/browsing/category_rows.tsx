@@ -55,7 +55,8 @@ export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
   const [categoriesFuture, setCategoriesFuture] = useState(fetchItems);
   const snapshot = useFutureSnapshot(categoriesFuture);
   if (snapshot.status === 'pending') return <LoadingBar />;
-  if (snapshot.status === 'failed') return <FetchFailed onRefresh={() => setCategoriesFuture(fetchItems())} />;
+  if (snapshot.status === 'failed')
+    return <FetchFailed onRefresh={() => setCategoriesFuture(fetchItems())} />;
   return (
     <Box
       data-testid="category-rows"

@@ -16,7 +16,13 @@ const ICON = { fontSize: 24 } as const;
 function SearchResults({ query }: { query: string }) {
   return (
     <BlocProvider
-      create={() => startItemsLoader({ loadItemsBy: LoadItemsBy.searchQuery, searchQuery: query, perPage: screenPerPage() })}
+      create={() =>
+        startItemsLoader({
+          loadItemsBy: LoadItemsBy.searchQuery,
+          searchQuery: query,
+          perPage: screenPerPage(),
+        })
+      }
     >
       <MedioraItemsGrid />
     </BlocProvider>

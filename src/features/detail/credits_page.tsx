@@ -15,10 +15,7 @@ import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from './item_detail_rules';
 import { FOCUS_RING_COLOR, FOCUS_RING_SX, FOCUS_RING_WIDTH } from '../../widgets/focus_ring';
-import {
-  PERSON_SHEET_FROM_CREDITS,
-  _showModalBottomSheetOfPerson,
-} from './person_details';
+import { PERSON_SHEET_FROM_CREDITS, _showModalBottomSheetOfPerson } from './person_details';
 
 const TABS = ['Cast', 'Crew'] as const;
 const BODY_MAX_WIDTH = 600;

@@ -11,7 +11,11 @@ export interface ScrollingItemsShimmerProps {
 }
 
 /** Stands in for a row of cards while it loads: a light sweeping over the title bar, still boxes below. */
-export function ScrollingItemsShimmer({ itemWidth, listHeight, itemsCount }: ScrollingItemsShimmerProps) {
+export function ScrollingItemsShimmer({
+  itemWidth,
+  listHeight,
+  itemsCount,
+}: ScrollingItemsShimmerProps) {
   return (
     <Box
       data-testid="scrolling-items-shimmer"
@@ -46,7 +50,12 @@ export function ScrollingItemsShimmer({ itemWidth, listHeight, itemsCount }: Scr
           <Box key={index} sx={{ p: 1, flex: 'none', boxSizing: 'content-box', width: itemWidth }}>
             <Box
               data-testid="shimmer-box"
-              sx={{ width: '100%', height: '100%', bgcolor: SHIMMER_BASE_COLOR, borderRadius: '8px' }}
+              sx={{
+                width: '100%',
+                height: '100%',
+                bgcolor: SHIMMER_BASE_COLOR,
+                borderRadius: '8px',
+              }}
             />
           </Box>
         ))}

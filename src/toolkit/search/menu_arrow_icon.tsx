@@ -10,7 +10,9 @@ function barStyle(open: boolean, towards: 1 | -1): CSSProperties {
     transformBox: 'fill-box',
     transformOrigin: '100% 50%',
     // The outer bars swing onto the middle bar's right end and become the arrow's head.
-    transform: open ? `translate(0px, ${5 * towards}px) rotate(${45 * towards}deg) scaleX(0.5)` : 'none',
+    transform: open
+      ? `translate(0px, ${5 * towards}px) rotate(${45 * towards}deg) scaleX(0.5)`
+      : 'none',
   };
 }
 
@@ -22,7 +24,13 @@ export function MenuArrowIcon({ progress, ...props }: { progress: number } & Svg
   const open = progress >= 0.5;
   return (
     <SvgIcon {...props} data-progress={open ? 1 : 0}>
-      <g style={{ transition: morph, transformOrigin: '12px 12px', transform: open ? 'rotate(180deg)' : 'none' }}>
+      <g
+        style={{
+          transition: morph,
+          transformOrigin: '12px 12px',
+          transform: open ? 'rotate(180deg)' : 'none',
+        }}
+      >
         <rect x="3" y="6" width="18" height="2" style={barStyle(open, 1)} />
         <rect x="3" y="11" width="18" height="2" />
         <rect x="3" y="16" width="18" height="2" style={barStyle(open, -1)} />
