@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  type WireItem,
-  type WireUser,
-  call,
+  catalogue,
   postComment,
   registerUser,
   tmdbCreditsOf,
+  type WireItem,
+  type WireUser,
 } from './demo_api';
 import { detailPage, openItem } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
@@ -45,12 +45,7 @@ interface CommentedItem {
 
 /** An item the film service knows the credits of, open for comments, with a new comment. */
 async function itemWithEverything(server: DemoServer): Promise<CommentedItem> {
-  const items = await call<WireItem[]>(server, {
-    action: 'videos',
-    page: '0',
-    limit: '60',
-    NA: 'US',
-  });
+  const items = await catalogue(server, 60);
   for (const item of items) {
     if (item.allow_comments !== '1') continue;
     const credits = await tmdbCreditsOf(server, item);

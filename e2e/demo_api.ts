@@ -63,6 +63,11 @@ export async function call<T>(
   return envelope.data as T;
 }
 
+/** The first `limit` items of the catalogue, in id order, as a client in the US sees them. */
+export function catalogue(server: DemoServer, limit = 500): Promise<WireItem[]> {
+  return call<WireItem[]>(server, { action: 'videos', page: '0', limit: String(limit), NA: 'US' });
+}
+
 export async function registerUser(
   server: DemoServer,
   fields: { name: string; username: string; email: string; password: string },

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import {
-  type WireItem,
-  type WireUser,
-  call,
+  catalogue,
   postComment,
   registerUser,
   tmdbCreditsOf,
+  type WireItem,
+  type WireUser,
 } from './demo_api';
 import { seriousViolations } from './axe';
 import { detailPage, openItem } from './detail_page';
@@ -33,10 +33,6 @@ function adHost(failRate: number) {
     initDelayMs: 50,
   };
 }
-
-/** The first page of the catalogue, in id order. */
-const catalogue = (server: DemoServer) =>
-  call<WireItem[]>(server, { action: 'videos', page: '0', limit: '500', NA: 'US' });
 
 /** Items that can be watched and commented on; each test takes its own, so states never mix. */
 async function watchableItems(server: DemoServer): Promise<WireItem[]> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BROWSER_ARGS } from './browser_args';
 import { STORAGE_PREFIX } from '../src/platform/preferences';
-import { type WireItem, call, registerUser } from './demo_api';
+import { catalogue, registerUser } from './demo_api';
 import { detailPage, openItem } from './detail_page';
 import { type ApiProbeWindow, type DemoServer, expect, test } from './fixtures';
 import type { LibraryProbeWindow } from './probe/probe_library';
@@ -66,9 +66,7 @@ test('logs in, stays logged in over a reload, and keeps favourites and watching'
     email: `${username}@example.org`,
     password: PASSWORD,
   });
-  const [item] = (
-    await call<WireItem[]>(server, { action: 'videos', page: '0', limit: '50', NA: 'US' })
-  ).filter((candidate) => candidate.yt_id !== null);
+  const [item] = (await catalogue(server, 50)).filter((candidate) => candidate.yt_id !== null);
 
   await page.goto(insecureUrl(server, `/?device=phone&adHost=${encodeURIComponent(FAST_ADS)}`));
   await expectInsecureContext(page);
@@ -106,7 +104,10 @@ test('logs in, stays logged in over a reload, and keeps favourites and watching'
   await expect.poll(() => stored(page, 'watching')).toContain(`"id":${item.id}`);
   expect(await stored(page, 'favorites')).toContain(`"id":${item.id}`);
 
+  // The reload opens the detail page again, over Home.
   await page.reload();
+  await expect(detailPage(page).getByRole('button', { name: 'Unfavorite' })).toBeVisible();
+  await page.goBack();
   for (const [list, heading] of [
     ['FAVORITES', 'Favorites'],
     ['WATCHING', 'Watching'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type WireItem, call } from './demo_api';
+import { catalogue, type WireItem } from './demo_api';
 import { detailPage, openItem } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -9,12 +9,7 @@ import { type DemoServer, expect, test } from './fixtures';
 type Networks = Record<string, { latencyMs: number; failRate?: number }>;
 
 async function watchable(server: DemoServer): Promise<WireItem> {
-  const items = await call<WireItem[]>(server, {
-    action: 'videos',
-    page: '0',
-    limit: '50',
-    NA: 'US',
-  });
+  const items = await catalogue(server, 50);
   return items.find((item) => item.yt_id !== null)!;
 }
 

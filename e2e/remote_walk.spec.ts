@@ -1,7 +1,7 @@
 // Every TV screen walked with a remote's keys alone: arrows, Enter as Select, Escape as Back.
 // After every key exactly one visible control of the top page holds the focus.
 import type { Locator, Page } from '@playwright/test';
-import { type WireItem, type WireUser, call, postComment, registerUser } from './demo_api';
+import { catalogue, postComment, registerUser, type WireItem, type WireUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
 
 type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
@@ -367,12 +367,7 @@ async function account(server: DemoServer): Promise<Record<string, string>> {
 
 /** Items with a video that take comments. */
 async function watchableItems(server: DemoServer): Promise<WireItem[]> {
-  const items = await call<WireItem[]>(server, {
-    action: 'videos',
-    page: '0',
-    limit: '500',
-    NA: 'US',
-  });
+  const items = await catalogue(server);
   return items.filter((entry) => entry.yt_id !== null && entry.allow_comments === '1');
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { type WireItem, call, tmdbCreditsOf } from './demo_api';
+import { catalogue, tmdbCreditsOf, type WireItem } from './demo_api';
 import { detailPage, openItem } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -21,9 +21,6 @@ const NO_ADS = JSON.stringify(
     ['initDelayMs', 20],
   ]),
 );
-
-const catalogue = (server: DemoServer) =>
-  call<WireItem[]>(server, { action: 'videos', page: '0', limit: '500', NA: 'US' });
 
 async function watchableItem(server: DemoServer, index: number): Promise<WireItem> {
   const items = (await catalogue(server)).filter((item) => item.yt_id !== null);

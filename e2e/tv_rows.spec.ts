@@ -2,7 +2,7 @@
 // its direction, and what it focuses is whole on screen, never under the bar or cut off.
 import type { Page } from '@playwright/test';
 import { FOCUSED_TILE_SCALE } from '../src/widgets/focus_highlighted_container';
-import { type WireItem, call, postComment, registerUser } from './demo_api';
+import { catalogue, postComment, registerUser } from './demo_api';
 import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 960, height: 540 } });
@@ -105,12 +105,7 @@ test('Down walks the detail page through every comment of the preview, each on s
   page,
   server,
 }) => {
-  const items = await call<WireItem[]>(server, {
-    action: 'videos',
-    page: '0',
-    limit: '100',
-    NA: 'US',
-  });
+  const items = await catalogue(server, 100);
   const item = items.filter((candidate) => candidate.allow_comments === '1')[3];
   const user = await registerUser(server, {
     name: 'Row Walker',
