@@ -72,7 +72,9 @@ test.describe('phone layout', () => {
     await expect(homeHeading(page)).not.toHaveAttribute('data-seen');
   });
 
-  test('back pops a route opened by name, and the address bar follows', async ({ page }) => {
+  test('back pops a route opened by name, the address bar follows, and a reload keeps it', async ({
+    page,
+  }) => {
     await page.evaluate(() => (window.location.hash = '#/settings'));
     await expect(page.getByText('Page not implemented.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -81,18 +83,19 @@ test.describe('phone layout', () => {
     await expect(homeHeading(page)).toBeVisible();
     expect(new URL(page.url()).hash).toBe('#/');
 
+    // A page named without what it needs stays on Home, with a message.
     await page.evaluate(() => (window.location.hash = '#/mediora_item/detail'));
-    await expect(page.getByText('This page could not be opened.')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('❌ This address could not be opened.')).toBeVisible();
     await expect(homeHeading(page)).toBeVisible();
     expect(new URL(page.url()).search).toBe('?device=phone');
 
-    // A reload starts over on the landing page, whatever the address bar named.
+    // A reload keeps the page the address bar names, over Home.
     await page.evaluate(() => (window.location.hash = '#/settings'));
     await expect(page.getByText('Page not implemented.')).toBeVisible();
     await page.reload();
+    await expect(page.getByText('Page not implemented.')).toBeVisible();
+    await page.goBack();
     await expect(homeHeading(page)).toBeVisible();
-    await expect(page.getByText('Page not implemented.')).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe('#/');
   });
 });

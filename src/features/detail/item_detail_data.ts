@@ -10,7 +10,7 @@ import { TMDBAPI } from '../../providers/tmdb_api';
 import { TMDBEndpoints } from '../../providers/tmdb_endpoints';
 import { PREVIEW_PER_PAGE, type TMDBLookup } from './item_detail_model';
 import { findTitleMatch, movieSearchOf, relatedCategoryOf } from './item_detail_rules';
-import { doneValue, useFutureSnapshot } from '../../widgets/use_future';
+import { doneValue, followFuture, useFutureSnapshot } from '../../widgets/use_future';
 
 const RELATED_LIMIT = 10;
 
@@ -62,6 +62,9 @@ function startItemDetailRequests(item: MedioraItem): ItemDetailRequests {
     page: 0,
     perPage: PREVIEW_PER_PAGE,
   });
+  // The comment section may be drawn only after this has failed: followed from the start, its
+  // failure is shown there and never reported as unhandled.
+  followFuture(firstComments);
   return {
     storedFavorite,
     tmdbMovie,
