@@ -17,10 +17,14 @@ describe('the legacy polyfills', () => {
     ['esnext.array.group', false],
     ['web.immediate', false],
     // Fixes of features the modern targets have, where the oldest engines differ from them.
-    ['es.array.push', true],
     ['es.json.stringify', true],
-    ['web.url', true],
+    ['es.array.sort', true],
     ['es.object.from-entries', true],
+    // Fixes for edge cases the app never reaches, which would replace hot natives.
+    ['es.array.push', false],
+    ['es.array.splice', false],
+    ['web.url', false],
+    ['web.url-search-params', false],
     // Features the modern targets have and Chromium 65 lacks.
     ['es.array.flat-map', true],
     ['es.promise.finally', true],

@@ -54,6 +54,19 @@ export const NEWER_THAN_MODERN: readonly RegExp[] = [
   /^esnext\./, // proposals no engine ships
 ];
 
+/**
+ * Fixes of features the old engines have, for edge cases the app never reaches, that replace a
+ * native the whole app leans on with a slower one: the array length fixes (a length past 2^32
+ * or 2^53) take push, unshift and splice out of the engine's fast paths, and the URL fixes
+ * replace the URL and URLSearchParams classes, which the app uses only to build and read
+ * request and page addresses, as every engine with modules does correctly.
+ */
+export const UNNEEDED_FIXES: readonly RegExp[] = [
+  /^es\.array\.(push|unshift|splice)$/,
+  /^web\.url(-search-params)?$/,
+  /^web\.url\.to-json$/,
+];
+
 /** What the legacy build needs for the polyfills' choice. */
 export interface LegacyTargets {
   readonly targets: readonly string[];
@@ -73,20 +86,24 @@ function missingIn(modules: readonly string[], targets: string): Set<string> {
 }
 
 /**
- * The polyfills to ship, of those the code's use calls for: a module goes only when it is one of
- * the features newer than the modern targets and core-js's data agrees that they lack it.
+ * The polyfills to ship, of those the code's use calls for: a module goes when it is one of the
+ * features newer than the modern targets and core-js's data agrees that they lack it, or one of
+ * the fixes the app does without.
  */
 export function polyfillsToShip(
   detected: Iterable<string>,
   modernTargets: string,
   newer: readonly RegExp[] = NEWER_THAN_MODERN,
+  unneeded: readonly RegExp[] = UNNEEDED_FIXES,
 ): string[] {
   const all = [...new Set(detected)].sort();
   const names = all.map(moduleName).filter((name) => name !== undefined);
   const missing = missingIn(names, modernTargets);
   return all.filter((source) => {
     const name = moduleName(source);
-    return !(name && missing.has(name) && newer.some((pattern) => pattern.test(name)));
+    if (name === undefined) return true;
+    if (unneeded.some((pattern) => pattern.test(name))) return false;
+    return !(missing.has(name) && newer.some((pattern) => pattern.test(name)));
   });
 }
 
