@@ -7,7 +7,7 @@ import globals from 'globals';
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
-// The theme sits with the widgets (it takes the focus ring from them).
+// The theme sits with the widgets; the focus ring it and they draw is a leaf.
 const layer = (group, message) => ({
   group: group.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
   message,
@@ -19,7 +19,20 @@ const restrict = (files, groups) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
-const APP = ['models', 'providers', 'blocs', 'widgets', 'features', 'screens', 'constants', 'theme', 'tovara', 'start_up', 'device_ui_mode', 'yt_player'];
+const APP = [
+  'models',
+  'providers',
+  'blocs',
+  'widgets',
+  'features',
+  'screens',
+  'constants',
+  'theme',
+  'tovara',
+  'start_up',
+  'device_ui_mode',
+  'yt_player',
+];
 // Providers share the TV focus contract and its reveal with toolkit/focus, nothing else of it.
 const TOOLKIT_BUT_FOCUS_CONTRACT = {
   regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
@@ -28,7 +41,19 @@ const TOOLKIT_BUT_FOCUS_CONTRACT = {
 const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
 
 export default tseslint.config(
-  { ignores: ['dist-bench/**', 'dist-probe/**', 'dist/**', 'node_modules/**', '.data/**', 'playwright-report/**', 'test-results/**', 'test-results-*/**', 'dist-*/**'] },
+  {
+    ignores: [
+      'dist-bench/**',
+      'dist-probe/**',
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'playwright-report/**',
+      'test-results/**',
+      'test-results-*/**',
+      'dist-*/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -41,12 +66,18 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'error',
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
-  { files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'], rules: { 'no-console': 'off' } },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
   {
     // Records declare their fields by an interface of the same name over a schema base.
     files: ['src/models/**'],
@@ -56,12 +87,59 @@ export default tseslint.config(
     },
   },
   restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),
-  restrict(['src/settings.ts', 'src/remote_keys.ts', 'src/back_layers.ts'], [ANY_APP_MODULE]),
-  restrict(['src/platform/**'], [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')]),
-  restrict(['src/toolkit/**'], [layer([...APP, 'platform', 'settings'], 'toolkit/ imports nothing of the app but the key map and the layers\' history entries')]),
-  restrict(['src/models/**'], [layer(['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'], 'models sit below providers')]),
-  restrict(['src/providers/**'], [layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'), TOOLKIT_BUT_FOCUS_CONTRACT]),
-  restrict(['src/blocs/**'], [layer(['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'], 'blocs sit below widgets')]),
-  restrict(['src/widgets/**', 'src/theme.ts'], [layer(['features', 'screens', 'platform'], 'widgets sit below the features and screens; only providers reach platform/')]),
-  restrict(['src/features/**', 'src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
+  restrict(
+    ['src/settings.ts', 'src/remote_keys.ts', 'src/back_layers.ts', 'src/focus_ring.ts'],
+    [ANY_APP_MODULE],
+  ),
+  restrict(
+    ['src/platform/**'],
+    [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')],
+  ),
+  restrict(
+    ['src/toolkit/**'],
+    [
+      layer(
+        [...APP, 'platform', 'settings'],
+        "toolkit/ imports nothing of the app but the key map and the layers' history entries",
+      ),
+    ],
+  ),
+  restrict(
+    ['src/models/**'],
+    [
+      layer(
+        ['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        'models sit below providers',
+      ),
+    ],
+  ),
+  restrict(
+    ['src/providers/**'],
+    [
+      layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'),
+      TOOLKIT_BUT_FOCUS_CONTRACT,
+    ],
+  ),
+  restrict(
+    ['src/blocs/**'],
+    [
+      layer(
+        ['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        'blocs sit below widgets',
+      ),
+    ],
+  ),
+  restrict(
+    ['src/widgets/**', 'src/theme.ts'],
+    [
+      layer(
+        ['features', 'screens', 'platform'],
+        'widgets sit below the features and screens; only providers reach platform/',
+      ),
+    ],
+  ),
+  restrict(
+    ['src/features/**', 'src/screens/**'],
+    [layer(['platform'], 'only providers reach platform/')],
+  ),
 );

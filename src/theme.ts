@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import { FOCUS_RING_SHADOW } from './widgets/focus_ring';
+import { FOCUS_RING_SHADOW } from './focus_ring';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';

@@ -18,7 +18,7 @@ import { LoadingBar } from '../../widgets/loading_bar';
 import { PlainIconButton } from '../../widgets/plain_icon_button';
 import { screenPerPage } from '../../widgets/scrolling_mediora_items';
 import { CatalogPage } from './catalog_page';
-import { GenresPage, MedioraItemsPage } from '../../screens/on_demand';
+import { GenresPage, MedioraItemsPage } from './on_demand';
 
 const HOME_TABS = ['Catalog', 'Genres', 'All'] as const;
 const SEARCH_BUTTON_WIDTH = 40;

@@ -15,12 +15,12 @@ import { LandingPage } from './landing_page';
 
 // The tab pages stand in as small stubs: these tests are about the frame around them.
 vi.mock('./home_page', () => ({ HomePage: () => <h1>Home page</h1> }));
-vi.mock('../../screens/on_demand', () => ({
+vi.mock('./on_demand', () => ({
   FavoritesPage: () => <h1>Favorites page</h1>,
   TimelinePage: () => <h1>Timeline page</h1>,
   WatchingPage: () => <h1>Watching page</h1>,
-  ProfilePage: () => <h1>Profile page</h1>,
 }));
+vi.mock('../accounts/on_demand', () => ({ ProfilePage: () => <h1>Profile page</h1> }));
 
 afterEach(() => {
   cleanup();

@@ -14,8 +14,9 @@ import { LoadingBar } from '../../widgets/loading_bar';
 import { PlainIconButton } from '../../widgets/plain_icon_button';
 import { useInterstitialHolders } from '../../widgets/use_interstitial_holders';
 import { HomePage } from './home_page';
-import { FavoritesPage, ProfilePage, TimelinePage, WatchingPage } from '../../screens/on_demand';
-import { FOCUS_RING_SHADOW } from '../../widgets/focus_ring';
+import { ProfilePage } from '../accounts/on_demand';
+import { FavoritesPage, TimelinePage, WatchingPage } from './on_demand';
+import { FOCUS_RING_SHADOW } from '../../focus_ring';
 import { BOTTOM_BAR_HEIGHT, HOME_BUTTON_CIRCLE } from './bottom_bar_geometry';
 
 const HOME_TAB = 2;

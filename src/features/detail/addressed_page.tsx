@@ -8,7 +8,7 @@ import { useRoute } from '../../toolkit/navigator';
 import { useSnackbar } from '../../toolkit/snackbar';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { useFutureSnapshot } from '../../widgets/use_future';
-import { LoadFailedPage } from '../../screens/route_error_page';
+import { LoadFailedPage } from '../../widgets/route_error_page';
 
 export const ITEM_NOT_FOUND_TEXT = '❌ This item could not be found.';
 const MESSAGE_SECONDS = 3;

@@ -1,8 +1,8 @@
 // The item pages of an address, which carries the item's id alone: each asks the back-end
 // for the item (and the credits page TMDB for the film's credits) before it shows the page.
 import { AddressedPage, ITEM_NOT_FOUND_TEXT, fetchItemById } from './addressed_page';
-import * as onDemand from '../../screens/on_demand';
-import { onDemand as loadOnDemand } from '../../screens/on_demand_screen';
+import * as onDemand from './on_demand';
+import { onDemand as loadOnDemand } from '../../widgets/on_demand_screen';
 
 export function DetailPageById({ itemId }: { itemId: number }) {
   return (

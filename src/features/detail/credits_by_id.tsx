@@ -3,7 +3,7 @@ import { TMDBAPI } from '../../providers/tmdb_api';
 import { TMDBEndpoints } from '../../providers/tmdb_endpoints';
 import { findTitleMatch, movieSearchOf } from './item_detail_rules';
 import { AddressedPage, fetchItemById } from './addressed_page';
-import * as onDemand from '../../screens/on_demand';
+import * as onDemand from './on_demand';
 
 export const NO_CREDITS_TEXT = '❌ No credits were found for this item.';
 

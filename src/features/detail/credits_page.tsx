@@ -14,7 +14,7 @@ import type { Cast, Credits, Crew } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from './item_detail_rules';
-import { FOCUS_RING_COLOR, FOCUS_RING_SX, FOCUS_RING_WIDTH } from '../../widgets/focus_ring';
+import { FOCUS_RING_COLOR, FOCUS_RING_SX, FOCUS_RING_WIDTH } from '../../focus_ring';
 import { PERSON_SHEET_FROM_CREDITS, _showModalBottomSheetOfPerson } from './person_details';
 
 const TABS = ['Cast', 'Crew'] as const;

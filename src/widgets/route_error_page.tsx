@@ -6,9 +6,9 @@ import { mdiArrowLeft } from '@mdi/js';
 import { APP_BAR_GRADIENT, velvioTheme } from '../theme';
 import { useMaybeRoute } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
-import { FAILED_TEXT, NOTICE_SX } from '../widgets/fetch_failed';
-import { Glyph } from '../widgets/glyph';
-import { PlainIconButton } from '../widgets/plain_icon_button';
+import { FAILED_TEXT, NOTICE_SX } from './fetch_failed';
+import { Glyph } from './glyph';
+import { PlainIconButton } from './plain_icon_button';
 
 // These pages come with the first screen, as they must show when nothing more can be loaded:
 // their bar is drawn from a fixed sheet, which keeps MUI's app bar, toolbar and tooltip out of

@@ -7,7 +7,7 @@ import {
   lazy,
   useState,
 } from 'react';
-import { LoadingBar } from '../widgets/loading_bar';
+import { LoadingBar } from './loading_bar';
 import { LoadFailedPage } from './route_error_page';
 
 export interface OnDemandOptions<P> {
