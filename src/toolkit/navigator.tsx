@@ -173,11 +173,16 @@ function useScrollKeptOverReload(
     const frame = frameRef.current;
     if (!frame) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Only what has scrolled is read at rest, never the whole page: a TV grid has thousands
+    // of elements.
+    const scrolled = new Set<Element>();
     const keep = () => {
+      for (const element of scrolled) if (!element.isConnected) scrolled.delete(element);
       const page = pageInView(frame);
-      if (page) controller.keepTopPage(readScroll(page));
+      if (page) controller.keepTopPage(readScroll(page, scrolled));
     };
-    const onScroll = () => {
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Element) scrolled.add(event.target);
       clearTimeout(timer);
       timer = setTimeout(keep, SCROLL_REST_MS);
     };

@@ -28,10 +28,11 @@ function elementAt(root: Element, path: readonly number[]): Element | undefined 
   return node;
 }
 
-/** Every scrolled element of the page, its root included. */
-export function readScroll(root: Element): ScrollMark[] {
+/** The scrolled elements of the page, of `candidates` (the elements that fired a scroll). */
+export function readScroll(root: Element, candidates: Iterable<Element>): ScrollMark[] {
   const marks: ScrollMark[] = [];
-  for (const element of [root, ...root.querySelectorAll('*')]) {
+  for (const element of candidates) {
+    if (!root.contains(element)) continue;
     if (element.scrollTop > 0 || element.scrollLeft > 0) {
       marks.push({
         path: pathOf(root, element),
