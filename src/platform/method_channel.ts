@@ -21,6 +21,19 @@ export interface MethodCall {
   readonly arguments: CodecValue;
 }
 
+/** The value under `key` of a call's argument map (a Map or a plain object), if any. */
+export function argumentOf(args: CodecValue, key: string): CodecValue | undefined {
+  if (args instanceof Map) return args.get(key);
+  if (
+    typeof args === 'object' &&
+    args !== null &&
+    !Array.isArray(args) &&
+    !ArrayBuffer.isView(args)
+  )
+    return (args as Record<string, CodecValue>)[key];
+  return undefined;
+}
+
 export type MethodCallHandler = (call: MethodCall) => Promise<CodecValue> | CodecValue;
 
 /** A native-side failure, as the platform reports it. */

@@ -1,7 +1,12 @@
 // The application side of an ad network's SDK: one bridge per network owns its method channel
 // and hands the native events for each interstitial ad unit to that unit's listener. The
 // networks follow one contract and differ only in what `InterstitialNetwork` describes.
-import { type CodecValue, type MethodCall, MethodChannel } from '../platform/method_channel';
+import {
+  type CodecValue,
+  type MethodCall,
+  MethodChannel,
+  argumentOf,
+} from '../platform/method_channel';
 
 /**
  * What sets one ad network apart: its channel, the id its ads go by and the native calls
@@ -49,20 +54,9 @@ export function adEventKind(network: InterstitialNetwork, event: string): AdEven
   return undefined;
 }
 
-function isObjectMap(value: CodecValue): value is { [key: string]: CodecValue } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !ArrayBuffer.isView(value)
-  );
-}
-
 /** The ad's id under `key` in the argument map of a native call, if it holds a text there. */
 export function adIdOf(args: CodecValue, key: string): string | undefined {
-  let value: CodecValue | undefined;
-  if (args instanceof Map) value = args.get(key);
-  else if (isObjectMap(args)) value = args[key];
+  const value = argumentOf(args, key);
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -11,11 +11,12 @@ import { isBackKey, isBareSelect } from '../../remote_keys';
 import { type AdNetworkHostSettings, settings } from '../../settings';
 import {
   type CodecValue,
+  argumentOf,
   MissingPluginException,
   PlatformException,
   channelHosts,
 } from '../method_channel';
-import { argumentOf, isolate } from './layer_support';
+import { isolate } from './layer_support';
 import { AD_CHANNEL_CONTRACTS, type AdChannelContract, type AdNetworkName } from '../ad_contracts';
 
 export type { AdNetworkName } from '../ad_contracts';

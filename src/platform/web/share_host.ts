@@ -3,11 +3,11 @@
 import { FACEBOOK_SHARE_CHANNEL, SHARE_SUCCESS } from '../facebook_share';
 import {
   type CodecValue,
+  argumentOf,
   MissingPluginException,
   PlatformException,
   channelHosts,
 } from '../method_channel';
-import { argumentOf } from './layer_support';
 
 export const FACEBOOK_SHARER_URL = 'https://www.facebook.com/sharer/sharer.php';
 /**

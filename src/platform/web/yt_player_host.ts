@@ -5,6 +5,7 @@ import { openBackLayer } from '../../back_layers';
 import { isBareSelect, keyMeaning } from '../../remote_keys';
 import {
   type CodecValue,
+  argumentOf,
   MissingPluginException,
   PlatformException,
   channelHosts,
@@ -38,12 +39,8 @@ interface PlayRequest {
 }
 
 function readRequest(args: CodecValue): PlayRequest {
-  const map =
-    args instanceof Map
-      ? Object.fromEntries(args as Map<string, CodecValue>)
-      : (args as Record<string, CodecValue> | null);
-  const videoId = map?.videoId;
-  const autoPlay = map?.autoPlay ?? false;
+  const videoId = argumentOf(args, 'videoId');
+  const autoPlay = argumentOf(args, 'autoPlay') ?? false;
   if (typeof videoId !== 'string' || !VIDEO_ID.test(videoId)) {
     throw new PlatformException('bad_args', 'playYouTubeVideo needs a YouTube video id');
   }
