@@ -10,7 +10,8 @@ import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FORM, api, isAcknowledged, postComment, registration, send } from './server_soak.bench';
+import { send } from '../server/testing';
+import { FORM, api, isAcknowledged, postComment, registration } from './server_soak.bench';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KILLS = 4;
@@ -74,7 +75,7 @@ export async function run(): Promise<Record<string, number>> {
   try {
     let child = await startProcess(port, dataDir, distDir);
     const own = { ...FORM, Origin: `http://127.0.0.1:${port}` };
-    const reply = await send(target, undefined, api('register'), {
+    const reply = await send(target, api('register'), {
       method: 'POST',
       headers: own,
       body: registration('killtester', 'kill@example.org'),

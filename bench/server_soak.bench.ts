@@ -2,7 +2,7 @@
 // posts and reads at 128 connections, then every acknowledged comment is looked up in the
 // database (none lost, none twice); races of 64 and 256 registrations of one name (one
 // winner each); and a fixed set of hostile requests (no answer of 500 or more).
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,38 +16,7 @@ const USERS = 16;
 const RACES = [64, 256];
 const PASSWORD = 'soak password';
 
-export interface Reply {
-  status: number;
-  body: string;
-}
-
-export function send(
-  server: Pick<RunningServer, 'port'>,
-  agent: Agent | undefined,
-  target: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: target,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-        agent,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+import { type Reply, send } from '../server/testing';
 
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 export const api = (action: string) => `/${SERVICE_PATH}?action=${action}`;
@@ -59,7 +28,8 @@ export function postComment(
   headers: Record<string, string>,
   post: { item: string; user: { id: string; username: string }; comment: string },
 ): Promise<Reply> {
-  return send(server, agent, api('postcomment'), {
+  return send(server, api('postcomment'), {
+    agent,
     method: 'POST',
     headers,
     body: new URLSearchParams({
@@ -95,7 +65,8 @@ async function soak(server: RunningServer) {
   const own = { ...FORM, Origin: server.url };
   const users: { id: string; username: string }[] = [];
   for (let index = 0; index < USERS; index++) {
-    const reply = await send(server, agent, api('register'), {
+    const reply = await send(server, api('register'), {
+      agent,
       method: 'POST',
       headers: own,
       body: registration(`soaker${index}`, `soaker${index}@example.org`),
@@ -123,9 +94,9 @@ async function soak(server: RunningServer) {
           reply = await postComment(server, agent, own, { item, user, comment });
           if (isAcknowledged(reply)) acknowledged.push(comment);
         } else if (index % 5 < 4) {
-          reply = await send(server, agent, `${api('comments')}&uniqid=${item}&limit=10`);
+          reply = await send(server, `${api('comments')}&uniqid=${item}&limit=10`, { agent });
         } else {
-          reply = await send(server, agent, `${api('videos')}&page=${index % 40}&limit=20`);
+          reply = await send(server, `${api('videos')}&page=${index % 40}&limit=20`, { agent });
         }
         if (reply.status >= 500) serverErrors++;
       }
@@ -154,7 +125,7 @@ async function registrationRace(server: RunningServer, contenders: number): Prom
   const name = `racer${contenders}`;
   const replies = await Promise.all(
     Array.from({ length: contenders }, (_, index) =>
-      send(server, undefined, api('register'), {
+      send(server, api('register'), {
         method: 'POST',
         headers: FORM,
         body: registration(
@@ -218,7 +189,7 @@ export async function run(): Promise<Record<string, number>> {
     let hostileErrors = 0;
     const hostile = hostileRequests();
     for (const { target, ...options } of hostile) {
-      const reply = await send(server, undefined, target, options).catch(() => ({
+      const reply = await send(server, target, options).catch(() => ({
         status: 0,
         body: '',
       }));

@@ -1,41 +1,8 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_FAULTS_PATH } from './app';
 import { allowedHostNames, isAllowedHost } from './request_guards';
 import { ADMIN_SEED_PATH } from './test_seed';
-import { type TestServer, startTestServer } from './testing';
-
-interface Reply {
-  status: number;
-  body: string;
-}
-
-/** A request sent as written: its Host header and request line are not tidied by a client. */
-function send(
-  server: TestServer,
-  target: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: target,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+import { type TestServer, send, startTestServer } from './testing';
 
 let server: TestServer;
 let proxied: TestServer;

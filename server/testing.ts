@@ -1,4 +1,5 @@
 // Test support: a server on a free port with an in-memory database and small app folders.
+import { type Agent, request } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,4 +58,42 @@ export function jsonBody(value: unknown): RequestInit {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(value),
   };
+}
+
+export interface Reply {
+  status: number;
+  body: string;
+}
+
+/** A request sent as written: its Host header and request line are not tidied by a client. */
+export function send(
+  server: Pick<RunningServer, 'port'>,
+  target: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: Agent;
+  } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: target,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: options.agent,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
