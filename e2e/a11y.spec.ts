@@ -4,6 +4,7 @@ import type { ElementHandle, Locator, Page } from '@playwright/test';
 import { type WireItem, call, postComment, registerUser, tmdbCreditsOf } from './demo_api';
 import { seriousViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
+import { current, walkHomeTabs } from './home_tabs';
 
 type Layout = 'phone' | 'tv';
 const LAYOUTS: readonly { layout: Layout; viewport: { width: number; height: number } }[] = [
@@ -12,7 +13,6 @@ const LAYOUTS: readonly { layout: Layout; viewport: { width: number; height: num
 ];
 const PASSWORD = 'a11y-e2e-pass';
 
-const current = (page: Page) => page.locator('[data-route]:not([inert])');
 const detail = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();
 const searchDialog = (page: Page) => page.getByRole('dialog', { name: 'Enter title and search' });
 const tabEntry = (page: Page, name: string) =>
@@ -106,20 +106,7 @@ for (const { layout, viewport } of LAYOUTS) {
       const open = (control: Locator) => control.click();
 
       await page.goto(`${server.url}/?device=${layout}`);
-      await expect(current(page).getByRole('region', { name: 'Featured' })).toBeVisible();
-      await check('Home / Catalog');
-
-      await open(page.getByRole('tab', { name: 'Genres' }));
-      await expect(current(page).getByRole('region').first()).toBeVisible();
-      await check('Genres');
-      await open(page.getByRole('tab', { name: 'All' }));
-      await expect(
-        current(page)
-          .getByRole('button', { name: /\(\d{4}\)$/ })
-          .first(),
-      ).toBeVisible();
-      await check('Grid (All)');
-      await open(page.getByRole('tab', { name: 'Catalog' }));
+      await walkHomeTabs(page, check);
 
       const featured = current(page).getByRole('region', { name: 'Featured' });
       if (layout === 'tv') {

@@ -3,13 +3,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { type WireItem, call } from './demo_api';
 import { cspViolations, expect, test } from './fixtures';
+import { current, walkHomeTabs } from './home_tabs';
 
 const LAYOUTS = [
   { layout: 'phone', viewport: { width: 412, height: 860 } },
   { layout: 'tv', viewport: { width: 1280, height: 720 } },
 ] as const;
 
-const current = (page: Page) => page.locator('[data-route]:not([inert])');
 const detail = (page: Page) => page.locator('[data-route="/mediora_item/detail"]').last();
 const tabEntry = (page: Page, name: string) =>
   page
@@ -62,19 +62,7 @@ for (const { layout, viewport } of LAYOUTS) {
       const ads = { applovin: failing, audience_network: failing, chartboost: failing };
       const query = new URLSearchParams({ device: layout, adHost: JSON.stringify(ads) });
       await page.goto(`${server.url}/?${query.toString()}`);
-      await expect(current(page).getByRole('region', { name: 'Featured' })).toBeVisible();
-      await check('Home');
-      await open(page.getByRole('tab', { name: 'Genres' }));
-      await expect(current(page).getByRole('region').first()).toBeVisible();
-      await check('Genres');
-      await open(page.getByRole('tab', { name: 'All' }));
-      await expect(
-        current(page)
-          .getByRole('button', { name: /\(\d{4}\)$/ })
-          .first(),
-      ).toBeVisible();
-      await check('All');
-      await open(page.getByRole('tab', { name: 'Catalog' }));
+      await walkHomeTabs(page, check);
 
       await open(page.getByRole('button', { name: 'Search' }));
       const field = page.getByPlaceholder('Enter title and search');

@@ -16,6 +16,7 @@ import {
   tmdbCreditsOf,
 } from './demo_api';
 import { type DemoServer, type FaultRule, expect as baseExpect, test } from './fixtures';
+import { current } from './home_tabs';
 
 // ---- The faults ----
 
@@ -144,7 +145,6 @@ async function prepare(server: DemoServer): Promise<Fixtures> {
 
 // ---- Page helpers ----
 
-const current = (page: Page) => page.locator('[data-route]:not([inert])');
 const loadingBar = (scope: Page | Locator) => scope.getByRole('progressbar', { name: 'Loading' });
 const failedText = (scope: Page | Locator) => scope.getByText('Failed to fetch items.');
 const message = (page: Page, text: string | RegExp) =>

@@ -13,6 +13,7 @@ import {
   tmdbOverview,
 } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
+import { current } from './home_tabs';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -30,8 +31,6 @@ const PASSWORD = 'Hunter2-e2e!';
 
 let serial = 0;
 const unique = (text: string) => `${text}${Date.now().toString(36)}${(serial++).toString(36)}`;
-
-const current = (page: Page) => page.locator('[data-route]:not([inert])');
 
 /** No planted element made it into the document, and no planted script ran. */
 async function expectInert(page: Page): Promise<void> {
