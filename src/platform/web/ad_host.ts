@@ -98,6 +98,9 @@ interface HouseAd {
   loaded: boolean;
 }
 
+/** Space above each line of the ad after the first; flex gap is drawn only from Chromium 84. */
+const SPACING = '16px 0 0';
+
 /** Shows the house advertisement; `onClosed` runs once it has been taken down. */
 function showHouseAd(contract: AdChannelContract, closeDelayMs: number, onClosed: () => void) {
   const previousFocus =
@@ -111,7 +114,7 @@ function showHouseAd(contract: AdChannelContract, closeDelayMs: number, onClosed
   layer.tabIndex = -1;
   layer.style.cssText =
     'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;display:flex;flex-direction:column;' +
-    'align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center;' +
+    'align-items:center;justify-content:center;padding:24px;text-align:center;' +
     'color:#fff;background:linear-gradient(#5B5E66,#16181D);font-family:ProductSans,sans-serif';
 
   const badge = document.createElement('p');
@@ -119,19 +122,19 @@ function showHouseAd(contract: AdChannelContract, closeDelayMs: number, onClosed
   badge.style.cssText = 'margin:0;font-size:14px;color:rgba(255,255,255,.7)';
   const headline = document.createElement('h2');
   headline.textContent = 'Velvio';
-  headline.style.cssText = 'margin:0;font-size:40px';
+  headline.style.cssText = `margin:${SPACING};font-size:40px`;
   const pitch = document.createElement('p');
   pitch.textContent = 'Free films, all day long. Tell your friends.';
-  pitch.style.cssText = 'margin:0;font-size:20px';
+  pitch.style.cssText = `margin:${SPACING};font-size:20px`;
   const countdown = document.createElement('p');
   countdown.setAttribute('aria-live', 'polite');
-  countdown.style.cssText = 'margin:0;font-size:14px;color:rgba(255,255,255,.7)';
+  countdown.style.cssText = `margin:${SPACING};font-size:14px;color:rgba(255,255,255,.7)`;
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = 'Close advertisement';
   close.hidden = true;
   close.style.cssText =
-    'padding:12px 24px;font:inherit;font-size:18px;color:#fff;background:#303030;' +
+    `margin:${SPACING};padding:12px 24px;font:inherit;font-size:18px;color:#fff;background:#303030;` +
     'border:2px solid #fff;border-radius:4px;cursor:pointer';
 
   layer.append(badge, headline, pitch, countdown, close);
