@@ -243,6 +243,10 @@ const WALKS: readonly Walk[] = [
       'ArrowUp',
       { press: 'ArrowUp', until: watch, limit: 4 },
       'Enter',
+      // No video comes without a network: the player offers Try again, and Close video beside it.
+      { see: (page) => page.getByRole('dialog', { name: 'Video player' }).getByRole('alert') },
+      { focused: button('Try again') },
+      'ArrowRight',
       { focused: button('Close video') },
       'Escape',
       { focused: watch },

@@ -17,6 +17,7 @@
     search: '[role="search"], search',
     navigation: 'nav, [role="navigation"]',
     alert: '[role="alert"]',
+    status: '[role="status"], output',
     combobox: '[role="combobox"], select',
   };
 

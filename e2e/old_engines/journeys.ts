@@ -118,8 +118,20 @@ async function tvJourney(demo: Demo, page: OldPage): Promise<string[]> {
   await page.visible(close);
   await page.focusedOn(close);
   await page.press('Enter');
-  await page.visible([{ role: 'dialog', name: 'Video player' }]);
-  await page.focusedOn([button('Close video')]);
+  // The player: no video comes without a network, so its failure, then Try again; Select
+  // plays and pauses, and Close video is one arrow away.
+  const player = { role: 'dialog', name: 'Video player' };
+  await page.visible([player]);
+  await page.visible([player, { role: 'alert' }]);
+  await page.focusedOn([player, button('Try again')]);
+  await page.screenshot(path.join(SCREENSHOTS, `${page.label.replace(/\D+/g, '')}-tv-player.png`));
+  await page.press('Enter');
+  await page.visible([player, { role: 'status' }]);
+  await page.focusedOn([player, button('Play')]);
+  await page.press('Enter');
+  await page.focusedOn([player, button('Pause')]);
+  await page.press('ArrowRight');
+  await page.focusedOn([player, button('Close video')]);
   await page.press('Escape');
   await page.gone([{ role: 'dialog', name: 'Video player' }]);
   await page.focusedOn([detailPage, button('Watch')]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideBackLayers } from '../../back_layers';
+import { GAME_BUTTON_SELECT } from '../../remote_keys';
 import { MethodChannel, PlatformException } from '../method_channel';
 import {
   PLAYER_FAILED_TEXT,
@@ -13,6 +14,9 @@ const channel = new MethodChannel('com.tarnwick/yt_player');
 const play = (args: Record<string, string | boolean>) =>
   channel.invokeMethod('playYouTubeVideo', { apiKey: 'k', ...args });
 const layer = () => document.getElementById(PLAYER_LAYER_ID);
+const control = (name: string) =>
+  [...layer()!.querySelectorAll('button')].find((button) => button.textContent === name)!;
+const closeButton = () => control('Close video');
 
 /** The history entries the layer took: back on each, and how many were released. */
 const history = { backs: [] as (() => void)[], released: 0 };
@@ -47,14 +51,14 @@ it.each([
   expect(player.allow.includes('autoplay')).toBe(c.allowsAutoplay);
   expect(layer()).toHaveAttribute('aria-modal', 'true');
   expect(document.querySelector('main')).toHaveAttribute('inert');
-  expect(document.activeElement).toHaveTextContent('Close video');
+  expect(document.activeElement).toHaveTextContent(c.autoPlay ? 'Pause' : 'Play');
 });
 
 const keyDown = (init: KeyboardEventInit, target: EventTarget = window) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
 
 const closers: [string, () => void][] = [
-  ['its button', () => layer()!.querySelector('button')!.click()],
+  ['its button', () => closeButton().click()],
   ...['Escape', 'GoBack', 'BrowserBack'].map((key): [string, () => void] => [
     key,
     () => window.dispatchEvent(new KeyboardEvent('keydown', { key })),
@@ -62,7 +66,8 @@ const closers: [string, () => void][] = [
   ['webOS’s back key', () => keyDown({ key: 'Unidentified', keyCode: 461 })],
   ['Tizen’s back key', () => keyDown({ key: 'XF86Back', keyCode: 10009 })],
   ['the remote’s Stop', () => keyDown({ key: 'MediaStop', keyCode: 413 })],
-  ['Select on its button', () => keyDown({ key: 'Select' }, layer()!.querySelector('button')!)],
+  ['Select on its button', () => keyDown({ key: 'Select' }, closeButton())],
+  ['Enter on its button', () => keyDown({ key: 'Enter' }, closeButton())],
   ['back in the browser history', () => history.backs[0]()],
 ];
 
@@ -80,9 +85,7 @@ it('keeps other keys from the views behind it', async () => {
   const heard: string[] = [];
   document.addEventListener('keydown', (event) => heard.push(event.key));
   await play({ videoId: 'abc' });
-  layer()!
-    .querySelector('button')!
-    .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+  closeButton().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
   expect(heard).toEqual([]);
 });
 
@@ -153,7 +156,46 @@ it.each(['../../evil', 'a b', '', 'x'.repeat(65)])('refuses the video id %j', as
   expect(layer()).toBeNull();
 });
 
-describe('a player that never comes', () => {
+/** Remote presses on whatever has the focus, as the browser delivers them. */
+const press = (key: string) => keyDown({ key }, document.activeElement ?? window);
+const focusedName = () => document.activeElement?.textContent;
+
+it('moves between its controls by arrows; Select toggles the video and never closes it', async () => {
+  await play({ videoId: 'abc' });
+  const { sent } = spyOnCommands();
+  const steps: [string, string][] = [
+    ['Enter', 'Pause'],
+    ['Select', 'Play'],
+    ['ArrowLeft', 'Play'],
+    ['ArrowUp', 'Play'],
+    ['ArrowRight', 'Close video'],
+    ['ArrowRight', 'Close video'],
+    ['ArrowDown', 'Close video'],
+    ['ArrowLeft', 'Play'],
+    [GAME_BUTTON_SELECT, 'Pause'],
+  ];
+  for (const [key, focused] of steps) {
+    expect(press(key)).toBe(false);
+    expect([key, focusedName()]).toEqual([key, focused]);
+  }
+  expect(sent().map(([func]) => func)).toEqual(['playVideo', 'pauseVideo', 'playVideo']);
+  expect(layer()).not.toBeNull();
+  press('ArrowRight');
+  press('Enter');
+  expect(layer()).toBeNull();
+});
+
+it('gives the focus back to a control when a key comes with none focused', async () => {
+  await play({ videoId: 'abc', autoPlay: true });
+  (document.activeElement as HTMLElement).blur();
+  keyDown({ key: 'ArrowRight' });
+  expect(focusedName()).toBe('Pause');
+  (document.activeElement as HTMLElement).blur();
+  keyDown({ key: 'Enter' });
+  expect(focusedName()).toBe('Play');
+});
+
+describe('loading and a player that never comes', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
@@ -161,14 +203,36 @@ describe('a player that never comes', () => {
   });
 
   const notice = () => layer()?.querySelector('[role="alert"]') ?? null;
-  const fromPlayer = (frame: HTMLIFrameElement, data: unknown) =>
+  const status = () => layer()?.querySelector('[role="status"]') ?? null;
+  const frame = () => layer()!.querySelector('iframe')!;
+  const fromPlayer = (player: HTMLIFrameElement, data: unknown) =>
     window.dispatchEvent(
       new MessageEvent('message', {
         data: JSON.stringify(data),
         origin: 'https://www.youtube.com',
-        source: frame.contentWindow,
+        source: player.contentWindow,
       }),
     );
+  /** What the layer shows: its loading state, its failure, or the player's frame. */
+  const shown = () =>
+    notice() !== null
+      ? 'failure'
+      : status() !== null
+        ? 'loading'
+        : frame().style.visibility === 'visible'
+          ? 'player'
+          : 'nothing';
+
+  it('shows its loading state, never the frame, until the player speaks', async () => {
+    await play({ videoId: 'abc' });
+    expect(status()).toHaveTextContent('Loading');
+    expect(frame().style.visibility).toBe('hidden');
+    frame().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS - 1);
+    expect(shown()).toBe('loading');
+    fromPlayer(frame(), { event: 'onReady', id: 1 });
+    expect(shown()).toBe('player');
+  });
 
   it.each<[string, (frame: HTMLIFrameElement) => void, number]>([
     // A frame that failed loads too, with the browser's error page in it.
@@ -179,22 +243,66 @@ describe('a player that never comes', () => {
     ],
     ['its frame never loads', () => undefined, PLAYER_LOAD_LIMIT_MS],
     ['the network goes while it loads', () => window.dispatchEvent(new Event('offline')), 0],
-  ])('says so in place of the frame when %s, until closed', async (_, happen, wait) => {
+  ])('says so with Try again when %s, until closed', async (_, happen, wait) => {
     await play({ videoId: 'abc' });
-    const frame = layer()!.querySelector('iframe')!;
-    happen(frame);
+    happen(frame());
     if (wait > 0) {
       vi.advanceTimersByTime(wait - 1);
-      expect(notice()).toBeNull();
+      expect(shown()).toBe('loading');
       vi.advanceTimersByTime(1);
     }
     expect(notice()).toHaveTextContent(PLAYER_FAILED_TEXT);
-    expect(layer()!.querySelector('iframe')).toBeNull();
+    expect(shown()).toBe('failure');
     vi.advanceTimersByTime(60_000);
     expect(notice()).toHaveTextContent(PLAYER_FAILED_TEXT);
-    expect(document.activeElement).toHaveTextContent('Close video');
-    layer()!.querySelector('button')!.click();
+    // The control that held the focus is now the retry, so the focus never falls to nothing.
+    expect(focusedName()).toBe('Try again');
+    press('ArrowRight');
+    expect(focusedName()).toBe('Close video');
+    closeButton().click();
     expect(layer()).toBeNull();
+  });
+
+  it('the failure comes within three seconds of a failed load', () => {
+    expect(PLAYER_SILENCE_LIMIT_MS).toBeLessThan(3_000);
+  });
+
+  it('tries again in a new frame, which may fail again or play', async () => {
+    await play({ videoId: 'abc' });
+    const first = frame();
+    first.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS);
+    expect(shown()).toBe('failure');
+
+    press('Enter');
+    expect(shown()).toBe('loading');
+    expect(focusedName()).toBe('Play');
+    expect(frame()).not.toBe(first);
+    expect(layer()!.querySelectorAll('iframe')).toHaveLength(1);
+    fromPlayer(first, { event: 'onReady', id: 1 }); // the old frame is no longer heard
+    expect(shown()).toBe('loading');
+
+    frame().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS);
+    expect(shown()).toBe('failure');
+    control('Try again').click();
+    fromPlayer(frame(), { event: 'onReady', id: 1 });
+    expect(shown()).toBe('player');
+    expect(focusedName()).toBe('Play');
+  });
+
+  it('shows a player that speaks after its time was up, and asks it on', async () => {
+    await play({ videoId: 'abc' });
+    const postMessage = vi.spyOn(frame().contentWindow!, 'postMessage');
+    frame().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS);
+    expect(shown()).toBe('failure');
+    const asked = postMessage.mock.calls.length;
+    vi.advanceTimersByTime(3_000);
+    expect(postMessage.mock.calls.length).toBeGreaterThan(asked);
+    fromPlayer(frame(), { event: 'onReady', id: 1 });
+    expect(shown()).toBe('player');
+    expect(focusedName()).toBe('Play');
   });
 
   it('says so at once without a network', async () => {
@@ -205,21 +313,29 @@ describe('a player that never comes', () => {
 
   it('keeps the frame once the player has answered, asking until it does', async () => {
     await play({ videoId: 'abc' });
-    const frame = layer()!.querySelector('iframe')!;
-    const postMessage = vi.spyOn(frame.contentWindow!, 'postMessage');
+    const player = frame();
+    const postMessage = vi.spyOn(player.contentWindow!, 'postMessage');
     const asked = () =>
       postMessage.mock.calls.filter(
         ([m]) => (JSON.parse(m as string) as { event: string }).event === 'listening',
       ).length;
-    frame.dispatchEvent(new Event('load'));
-    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS - 1_000);
+    player.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(PLAYER_SILENCE_LIMIT_MS - 500);
     expect(asked()).toBeGreaterThan(1);
-    fromPlayer(frame, { event: 'onReady', id: 1 });
+    fromPlayer(player, { event: 'onReady', id: 1 });
     const askedBefore = asked();
     vi.advanceTimersByTime(PLAYER_LOAD_LIMIT_MS);
     window.dispatchEvent(new Event('offline'));
     expect(asked()).toBe(askedBefore);
-    expect(notice()).toBeNull();
-    expect(layer()!.querySelector('iframe')).toBe(frame);
+    expect(shown()).toBe('player');
+    expect(frame()).toBe(player);
+  });
+
+  it('sends again a command given before the player spoke', async () => {
+    await play({ videoId: 'abc' });
+    const { sent } = spyOnCommands();
+    press('Enter');
+    fromPlayer(frame(), { event: 'onReady', id: 1 });
+    expect(sent().map(([func]) => func)).toEqual(['playVideo', 'playVideo']);
   });
 });

@@ -1,8 +1,9 @@
 // The native side of the YouTube player in a browser: a full-screen layer holding the
-// YouTube embed player, closed by its button, Escape, the remote's back key or Stop. The
-// remote's Play and Pause keys drive the embed player through its postMessage commands.
+// YouTube embed player, closed by its button, Escape, the remote's back key or Stop. Select
+// and the remote's Play and Pause keys drive the embed player through its postMessage
+// commands; the arrows move between the layer's controls.
 import { openBackLayer } from '../../back_layers';
-import { isBareSelect, keyMeaning } from '../../remote_keys';
+import { keyMeaning } from '../../remote_keys';
 import {
   type CodecValue,
   argumentOf,
@@ -11,6 +12,9 @@ import {
   channelHosts,
 } from '../method_channel';
 import { isolate } from './layer_support';
+import { buildPlayerLayer } from './yt_player_layer';
+
+export { PLAYER_FAILED_TEXT, PLAYER_LAYER_ID } from './yt_player_layer';
 
 const CHANNEL = 'com.tarnwick/yt_player';
 export const YOUTUBE_EMBED_URL = 'https://www.youtube.com/embed/';
@@ -21,17 +25,16 @@ const EMBED_ORIGIN = new URL(YOUTUBE_EMBED_URL).origin;
 const PLAYING_STATES = new Set([1, 3]);
 /** The id this page's messages carry; the player answers with it. */
 const WIDGET_ID = 1;
-export const PLAYER_LAYER_ID = 'velvio-yt-player';
 /**
  * Time the frame has to load, and then the player to say anything. A frame that failed still
  * fires its load event, with the browser's error page in it; only a running player talks.
  */
 export const PLAYER_LOAD_LIMIT_MS = 20_000;
-export const PLAYER_SILENCE_LIMIT_MS = 8_000;
-/** Until the player first answers, it is asked again this often to report its state. */
-const LISTENING_INTERVAL_MS = 1_000;
-export const PLAYER_FAILED_TEXT =
-  'The video could not be loaded. Check your connection and try again.';
+export const PLAYER_SILENCE_LIMIT_MS = 2_500;
+/** Until the player first answers, it is asked this often to report its state. */
+const LISTENING_INTERVAL_MS = 250;
+/** After its time is up it is still asked, less often: a slow player is shown once it speaks. */
+const LATE_LISTENING_INTERVAL_MS = 1_000;
 
 interface PlayRequest {
   readonly videoId: string;
@@ -99,113 +102,117 @@ function openPlayer(request: PlayRequest): void {
   const previousFocus =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-  const layer = document.createElement('div');
-  layer.id = PLAYER_LAYER_ID;
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Video player');
-  layer.style.cssText =
-    'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;background:#000;display:flex;flex-direction:column';
-
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close video';
-  close.style.cssText =
-    'align-self:flex-end;margin:8px;padding:8px 16px;font:inherit;color:#fff;' +
-    'background:#303030;border:2px solid #777;border-radius:4px;cursor:pointer';
-
-  const player = document.createElement('iframe');
-  player.src = embedUrl(request);
-  player.title = 'YouTube video player';
-  player.allow = request.autoPlay
-    ? 'autoplay; encrypted-media; picture-in-picture; fullscreen'
-    : 'encrypted-media; picture-in-picture; fullscreen';
-  player.allowFullscreen = true;
-  player.referrerPolicy = 'strict-origin-when-cross-origin';
-  player.style.cssText = 'flex:1;width:100%;border:0';
-
-  // Said in place of the frame once it is plain that no player came; stays until closed.
-  const notice = document.createElement('p');
-  notice.setAttribute('role', 'alert');
-  notice.style.cssText =
-    'margin:auto;max-width:320px;padding:16px 24px;font:inherit;font-size:16px;' +
-    'line-height:1.4;text-align:center;color:#fff;background:#303030;border-radius:8px';
-
-  layer.append(close, player);
-  document.body.append(layer);
-  const undoIsolation = isolate(layer);
+  const layer = buildPlayerLayer();
+  document.body.append(layer.element);
+  const undoIsolation = isolate(layer.element);
 
   // Until the player reports its state, it plays when it was asked to start by itself.
   let playing = request.autoPlay;
+  layer.showPlaying(playing);
+  let player: HTMLIFrameElement;
+  let heard = false;
+  /** The last command given before the player spoke, which it may not have heard: sent again. */
+  let queued: PlayerCommand | undefined;
   const post = (message: object) =>
     player.contentWindow?.postMessage(JSON.stringify(message), EMBED_ORIGIN);
   const command = (func: PlayerCommand) => {
     playing = func === 'playVideo';
+    layer.showPlaying(playing);
     post({ event: 'command', func, args: [] });
+    if (!heard) queued = func;
   };
   // Asks the player to report its state changes, which the on-screen controls also make.
   const listen = () => post({ event: 'listening', id: WIDGET_ID, channel: 'widget' });
 
-  let heard = false;
-  let failed = false;
   let listening: ReturnType<typeof setInterval> | undefined;
   let silence: ReturnType<typeof setTimeout> | undefined;
   const stopWaiting = () => {
     clearInterval(listening);
     clearTimeout(silence);
-    window.removeEventListener('offline', fail);
   };
-  function fail() {
-    if (heard || failed) return;
-    failed = true;
+  let loaded = false;
+  const fail = () => {
+    if (heard || layer.view === 'failed') return;
     stopWaiting();
-    // Gone rather than hidden: a player that came late must not play behind the message.
-    player.remove();
-    notice.textContent = PLAYER_FAILED_TEXT;
-    layer.append(notice);
-  }
+    if (loaded) listening = setInterval(listen, LATE_LISTENING_INTERVAL_MS);
+    layer.show('failed');
+  };
+  const onOffline = () => {
+    if (!heard) fail();
+  };
+  // A frame that failed loads too, with the browser's error page in it; only a running player
+  // talks, and a running one answers within moments of its load.
   const onPlayerLoad = () => {
-    if (heard || failed) return;
+    if (heard || layer.view === 'failed') return;
+    loaded = true;
     listen();
     clearInterval(listening);
     listening = setInterval(listen, LISTENING_INTERVAL_MS);
     clearTimeout(silence);
     silence = setTimeout(fail, PLAYER_SILENCE_LIMIT_MS);
   };
+  const load = () => {
+    stopWaiting();
+    heard = false;
+    loaded = false;
+    player = createFrame(request);
+    player.addEventListener('load', onPlayerLoad);
+    layer.setFrame(player);
+    layer.show('loading');
+    silence = setTimeout(fail, PLAYER_LOAD_LIMIT_MS);
+    // Without a network the frame can only show the browser's error page.
+    if (navigator.onLine === false) fail();
+  };
   const onMessage = (event: MessageEvent) => {
     if (event.source !== player.contentWindow || event.origin !== EMBED_ORIGIN) return;
     const message = playerMessage(event.data);
     if (message === undefined) return;
-    if (!heard && !failed) {
+    if (!heard) {
+      // A player that speaks after its time was up is shown all the same.
       heard = true;
       stopWaiting();
+      layer.show('ready');
+      if (queued !== undefined) post({ event: 'command', func: queued, args: [] });
+      queued = undefined;
     }
     playing = reportedPlaying(message) ?? playing;
+    layer.showPlaying(playing);
+  };
+
+  // Select toggles the video (or tries again once it failed), as the media keys do.
+  const pressPrimary = () => {
+    if (layer.view === 'failed') load();
+    else command(playing ? 'pauseVideo' : 'playVideo');
   };
 
   // While the layer is up, keys belong to it and never reach the views behind it.
   const onKey = (event: KeyboardEvent) => {
     event.stopPropagation();
     const meaning = keyMeaning(event);
-    if (meaning === 'back' || meaning === 'stop') {
-      event.preventDefault();
-      dismiss();
-      return;
-    }
+    if (meaning === undefined) return;
     const func: PlayerCommand | undefined =
       meaning === 'play' || (meaning === 'playPause' && !playing)
         ? 'playVideo'
         : meaning === 'pause' || meaning === 'playPause'
           ? 'pauseVideo'
           : undefined;
-    if (func !== undefined) {
-      event.preventDefault();
-      command(func);
-    } else if (isBareSelect(event) && event.target === close) {
-      // Enter presses the button by itself; the remote's Select does not.
-      event.preventDefault();
-      close.click();
+    if (meaning === 'back' || meaning === 'stop') {
+      dismiss();
+    } else if (func !== undefined) {
+      if (layer.view !== 'failed') command(func);
+    } else if (meaning === 'select') {
+      // Pressed here for Enter as well, so that a press is one click in every engine.
+      const pressed = layer.controlOf(event.target) ?? layer.primary;
+      layer.keepFocus();
+      pressed.click();
+    } else if (meaning === 'left' || meaning === 'right') {
+      layer.moveFocus(meaning === 'left' ? -1 : 1);
+    } else if (meaning === 'up' || meaning === 'down') {
+      layer.keepFocus();
+    } else {
+      return;
     }
+    event.preventDefault();
   };
   let releaseHistory = () => {};
   const dismiss = () => {
@@ -214,23 +221,38 @@ function openPlayer(request: PlayRequest): void {
     releaseHistory();
     window.removeEventListener('keydown', onKey, true);
     window.removeEventListener('message', onMessage);
+    window.removeEventListener('offline', onOffline);
     stopWaiting();
     undoIsolation();
-    layer.remove();
+    layer.element.remove();
     previousFocus?.focus();
   };
   closeOpenLayer = dismiss;
-  close.addEventListener('click', dismiss);
-  player.addEventListener('load', onPlayerLoad);
+  layer.close.addEventListener('click', dismiss);
+  layer.primary.addEventListener('click', pressPrimary);
   window.addEventListener('message', onMessage);
-  window.addEventListener('offline', fail);
-  silence = setTimeout(fail, PLAYER_LOAD_LIMIT_MS);
+  window.addEventListener('offline', onOffline);
   window.addEventListener('keydown', onKey, true);
   // The browser's own back closes the player alone: it has a history entry of its own.
   releaseHistory = openBackLayer(dismiss);
-  close.focus();
-  // Without a network the frame can only show the browser's error page.
-  if (navigator.onLine === false) fail();
+  layer.primary.focus();
+  load();
+}
+
+function createFrame(request: PlayRequest): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.src = embedUrl(request);
+  frame.title = 'YouTube video player';
+  frame.allow = request.autoPlay
+    ? 'autoplay; encrypted-media; picture-in-picture; fullscreen'
+    : 'encrypted-media; picture-in-picture; fullscreen';
+  frame.allowFullscreen = true;
+  frame.referrerPolicy = 'strict-origin-when-cross-origin';
+  // Out of the arrows' and Tab's way: keys inside the frame would never reach the layer.
+  frame.tabIndex = -1;
+  frame.style.cssText =
+    'position:absolute;top:0;left:0;width:100%;height:100%;border:0;display:block';
+  return frame;
 }
 
 export function registerYtPlayerHost(): () => void {
