@@ -4,6 +4,7 @@ import {
   use,
   useCallback,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -20,6 +21,9 @@ export interface SnackbarMessenger {
   readonly showSnackbar: (text: string, options: SnackbarOptions) => void;
 }
 
+/** Room, in px above the screen's safe area, that views drawn at its bottom keep for themselves. */
+type Clearances = ReadonlyMap<string, number>;
+
 interface Message {
   readonly id: number;
   readonly text: string;
@@ -28,7 +32,14 @@ interface Message {
 
 const PASS_THROUGH = { pointerEvents: 'none' } as const;
 
+/** The space between a message and the bar it sits above. */
+const MESSAGE_MARGIN = 8;
+const SAFE_AREA = '(bottom: env(safe-area-inset-bottom))';
+
 const SnackbarContext = createContext<SnackbarMessenger | null>(null);
+const ClearanceContext = createContext<((id: string, room: number | undefined) => void) | null>(
+  null,
+);
 
 /** Shows queued messages one at a time, each for its own fixed time. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
@@ -36,6 +47,17 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [closingId, setClosingId] = useState<number | undefined>(undefined);
   const nextId = useRef(0);
   const current = queue[0];
+
+  const [clearances, setClearances] = useState<Clearances>(() => new Map());
+  const clear = useCallback((id: string, room: number | undefined) => {
+    setClearances((before) => {
+      if (before.get(id) === room) return before;
+      const next = new Map(before);
+      if (room === undefined) next.delete(id);
+      else next.set(id, room);
+      return next;
+    });
+  }, []);
 
   const showSnackbar = useCallback((text: string, { seconds }: SnackbarOptions) => {
     const id = nextId.current++;
@@ -52,22 +74,49 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 
   const onExited = () => setQueue((messages) => messages.slice(1));
 
+  const sx = useMemo(() => {
+    if (clearances.size === 0) return PASS_THROUGH;
+    const room = Math.max(...clearances.values()) + MESSAGE_MARGIN;
+    // At every width (MUI's own offset grows on wider screens); above the safe area where the
+    // engine knows of one (env() came in Chromium 69).
+    return {
+      ...PASS_THROUGH,
+      bottom: { xs: room, sm: room },
+      [`@supports ${SAFE_AREA}`]: { bottom: `calc(${room}px + env(safe-area-inset-bottom))` },
+    };
+  }, [clearances]);
+
   return (
-    <SnackbarContext value={messenger}>
-      {children}
-      {current && (
-        <Snackbar
-          key={current.id}
-          open={closingId !== current.id}
-          message={current.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // A message has no action: taps pass through it to the bar and buttons beneath.
-          sx={PASS_THROUGH}
-          slotProps={{ transition: { onExited } }}
-        />
-      )}
-    </SnackbarContext>
+    <ClearanceContext value={clear}>
+      <SnackbarContext value={messenger}>
+        {children}
+        {current && (
+          <Snackbar
+            key={current.id}
+            open={closingId !== current.id}
+            message={current.text}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            // A message has no action: taps pass through it to the bar and buttons beneath.
+            sx={sx}
+            slotProps={{ transition: { onExited } }}
+          />
+        )}
+      </SnackbarContext>
+    </ClearanceContext>
   );
+}
+
+/**
+ * Keeps messages above a view drawn at the bottom of the screen (a bottom bar) while `room`
+ * (its height in px over the safe area) is given; undefined while the view is not seen.
+ */
+export function useSnackbarClearance(room: number | undefined): void {
+  const clear = use(ClearanceContext);
+  const id = useId();
+  useEffect(() => {
+    clear?.(id, room);
+    return () => clear?.(id, undefined);
+  }, [clear, id, room]);
 }
 
 export function useSnackbar(): SnackbarMessenger {

@@ -17,7 +17,13 @@ import { HomePage } from './home_page';
 import { ProfilePage } from '../accounts/on_demand';
 import { FavoritesPage, TimelinePage, WatchingPage } from './on_demand';
 import { FOCUS_RING_SHADOW } from '../../focus_ring';
-import { BOTTOM_BAR_HEIGHT, HOME_BUTTON_CIRCLE } from './bottom_bar_geometry';
+import {
+  BAR_AND_BUTTON_HEIGHT,
+  BOTTOM_BAR_HEIGHT,
+  HOME_BUTTON_CIRCLE,
+} from './bottom_bar_geometry';
+import { useMaybeRoute } from '../../toolkit/navigator';
+import { useSnackbarClearance } from '../../toolkit/snackbar';
 
 const HOME_TAB = 2;
 const HOME_BUTTON_SIZE = 56;
@@ -83,6 +89,9 @@ interface TabSelection {
 }
 
 function PhoneFrame({ tabPageIndex, select, children }: TabSelection & { children: ReactNode }) {
+  // Messages sit above the bar and its Home button while they are in view.
+  const inView = useMaybeRoute()?.isCurrent ?? true;
+  useSnackbarClearance(inView ? BAR_AND_BUTTON_HEIGHT : undefined);
   return (
     <ScaffoldGeometry>
       <div className="v-landing-phone">
