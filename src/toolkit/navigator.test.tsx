@@ -355,6 +355,29 @@ describe('addresses', () => {
     await waitFor(() => expect(page().scrollTop).toBe(320));
   });
 
+  it('after a reload, each page back reaches gets the scroll its entry kept', async () => {
+    const view = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+    const scroll = async (name: string, top: number) => {
+      view(name).scrollTop = top;
+      fireEvent.scroll(view(name));
+      await waitFor(() => expect(JSON.stringify(window.history.state)).toContain(`"top":${top}`));
+    };
+    open();
+    await scroll('/', 140);
+    act(() => void navigator.pushNamed('/a', 1));
+    await scroll('/a', 320);
+    act(() => void navigator.pushNamed('/b', 2));
+    await waitFor(() => expect(window.location.hash).toBe('#/b?n=2'));
+    reload();
+    expect(view('/').scrollTop).toBe(0);
+    await back('#/a?n=1');
+    await waitFor(() => expect(view('/a').scrollTop).toBe(320));
+    // Popped by the page itself, the history steps back to the bottom route's entry.
+    fireEvent.click(screen.getByRole('button', { name: 'pop /a' }));
+    await waitFor(() => expect(window.location.hash).toBe('#/'));
+    await waitFor(() => expect(view('/').scrollTop).toBe(140));
+  });
+
   it('reload keeps the top page, and those beneath come back as back reaches them', async () => {
     open();
     act(() => void navigator.pushNamed('/a', 1));

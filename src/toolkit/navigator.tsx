@@ -156,18 +156,38 @@ const SCROLL_REST_MS = 250;
 
 /**
  * The page in view keeps its scroll positions in its history entry once the scrolling comes
- * to rest (a write at the document's unload is not kept by every engine), and the page a
- * reload rebuilds scrolls back to them as its content arrives.
+ * to rest (a write at the document's unload is not kept by every engine). A page built afresh
+ * from the history (the page in view at a reload, and each page back or forward reaches after
+ * it) scrolls back to what its entry kept, as its content arrives.
  */
 function useScrollKeptOverReload(
   controller: NavigatorController,
   frameRef: { readonly current: HTMLDivElement | null },
 ): void {
   useEffect(() => {
-    const page = pageInView(frameRef.current);
-    const kept = controller.keptPageOfReload();
-    if (!page || !isScrollMarks(kept)) return;
-    return restoreScroll(page, kept);
+    let stopRestoring = () => {};
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const giveBack = () => {
+      const kept = controller.takeKeptPage();
+      const stack = controller.getSnapshot();
+      const lastPage = stack.findLast((entry) => entry.kind === 'page');
+      if (kept === undefined || kept.entry !== lastPage || !isScrollMarks(kept.kept)) return;
+      const page = pageInView(frameRef.current);
+      if (!page) return;
+      stopRestoring();
+      stopRestoring = restoreScroll(page, kept.kept);
+    };
+    giveBack();
+    // Told as the history lands; the page it rebuilt is drawn once the stack has rendered.
+    const unsubscribe = controller.subscribe(() => {
+      clearTimeout(pending);
+      pending = setTimeout(giveBack);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(pending);
+      stopRestoring();
+    };
   }, [controller, frameRef]);
   useEffect(() => {
     const frame = frameRef.current;

@@ -74,6 +74,12 @@ export const ROUTE_NAME_ADDRESSES: AddressCodec = {
   },
 };
 
+/** What a page kept of itself in its history entry (its scroll, for one), given back to it. */
+export interface KeptPage {
+  readonly entry: RouteEntry;
+  readonly kept: unknown;
+}
+
 /** A page of the stack as its history entries remember it. */
 interface PageMark {
   readonly address: string;
@@ -146,7 +152,13 @@ export class NavigatorController {
    * rebuilt then; each of these comes back when back reaches its entry.
    */
   private collapsed: readonly PageMark[] = [];
-  private readonly keptPage: unknown;
+  /**
+   * Pages a reload or forward built afresh whose entries have not been landed on since: what
+   * such an entry kept is theirs to take back once the history lands on it.
+   */
+  private readonly rebuilt = new WeakSet<RouteEntry>();
+  /** What the page in view kept of itself in its entry, waiting for the view to take it. */
+  private keptOfPage: KeptPage | undefined;
 
   constructor(
     private factory: RouteFactory,
@@ -156,7 +168,7 @@ export class NavigatorController {
     this.codec = codec;
     this.stack = [this.makePage(initialRoute, undefined, 0)];
     this.stack[0].written = true;
-    this.keptPage = this.openLocation();
+    this.openLocation();
   }
 
   setFactory(factory: RouteFactory): void {
@@ -222,9 +234,14 @@ export class NavigatorController {
     return true;
   }
 
-  /** What the page in view at start kept of itself before the reload that rebuilt it. */
-  keptPageOfReload(): unknown {
-    return this.keptPage;
+  /**
+   * What a page built afresh from the history (at a reload, or reached by back or forward
+   * after one) kept of itself in its entry, once that page is in view; taken once.
+   */
+  takeKeptPage(): KeptPage | undefined {
+    const kept = this.keptOfPage;
+    this.keptOfPage = undefined;
+    return kept;
   }
 
   /** Keeps `kept` in the top page's history entry, for a reload of it to give back. */
@@ -290,33 +307,44 @@ export class NavigatorController {
    * Builds the stack the browser's entry stands for: the pages its mark remembers when it is
    * an entry of this app (a reload), else the bottom route with the page of the address.
    */
-  private openLocation(): unknown {
+  private openLocation(): void {
     const win = globalThis.window;
-    if (!win) return undefined;
+    if (!win) return;
     const state: unknown = win.history.state;
     const pages = isHistoryMark(state) ? pagesOfMark(state) : [];
-    if (isHistoryMark(state) && pages.length > 0) return this.reopen(state, pages);
+    if (isHistoryMark(state) && pages.length > 0) {
+      this.reopen(state, pages);
+      return;
+    }
     const address = addressOfHash(win.location.hash);
     const route = this.routeOf(address);
     if (route === undefined) this.refusedAddress = address;
     else if (route !== 'bottom') {
       this.stack = [...this.stack, this.makePage(route.name, route.arguments, 1)];
     }
-    return undefined;
   }
 
-  private reopen(mark: HistoryMark, pages: readonly PageMark[]): unknown {
+  private reopen(mark: HistoryMark, pages: readonly PageMark[]): void {
     this.session = mark.velvioSession;
     this.reopened = true;
     this.historyIndex = mark.index;
     const bottom = this.stack[0];
     bottom.historyIndex = pages[0].index;
+    this.rebuilt.add(bottom);
     this.collapsed = pages.slice(1).filter((page) => page.index > bottom.historyIndex);
     this.reviveCollapsed(mark.index);
+    this.landOn(mark);
+  }
+
+  /**
+   * The history is on the entry of `mark`: a page built afresh whose entry it is gets back
+   * what it kept there.
+   */
+  private landOn(mark: HistoryMark): void {
     const top = this.top();
-    return top !== bottom && top.historyIndex === mark.index && mark.kept !== undefined
-      ? mark.kept
-      : undefined;
+    if (top.kind !== 'page' || top.historyIndex !== mark.index || !this.rebuilt.has(top)) return;
+    this.rebuilt.delete(top);
+    if (mark.kept !== undefined) this.keptOfPage = { entry: top, kept: mark.kept };
   }
 
   /**
@@ -351,6 +379,7 @@ export class NavigatorController {
       if (route === undefined || route === 'bottom') continue;
       const entry = this.makePage(route.name, route.arguments, page.index);
       entry.written = true;
+      this.rebuilt.add(entry);
       this.stack = [...this.stack, entry];
       break;
     }
@@ -392,6 +421,8 @@ export class NavigatorController {
       this.popAbove(state.index);
       this.reopenForward(state);
     }
+    this.landOn(state);
+    if (this.keptOfPage !== undefined) this.notify();
     this.syncHistory();
   }
 
