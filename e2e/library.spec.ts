@@ -143,7 +143,7 @@ test('the YouTube player opens the embed player and closes with the back key', a
     'src',
     /^https:\/\/www\.youtube\.com\/embed\/M7lc1UVf-VE\?autoplay=0/,
   );
-  await expect(page.getByRole('button', { name: 'Close video' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
 });

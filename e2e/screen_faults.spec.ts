@@ -108,8 +108,8 @@ test('"Place of Birth:" stays on one line in the person sheet', async ({ page, s
 test.describe('the player without its video', () => {
   test.setTimeout(60_000);
 
-  // This machine has no route to YouTube: the frame loads the browser's error page, and no
-  // player ever answers.
+  // This machine has no route to YouTube: the frame loads the browser's error page (never
+  // shown), and no player ever answers.
   test('says the video could not load, in place of the frame, until closed', async ({
     page,
     server,
@@ -119,7 +119,8 @@ test.describe('the player without its video', () => {
     const player = page.getByRole('dialog', { name: 'Video player' });
     await expect(player.locator('iframe')).toBeAttached();
     await expect(player.getByRole('alert')).toHaveText(/could not be loaded/, { timeout: 35_000 });
-    await expect(player.locator('iframe')).toHaveCount(0);
+    await expect(player.locator('iframe')).toBeHidden();
+    await expect(player.getByRole('button', { name: 'Try again' })).toBeVisible();
     await shoot(page, 'player-failed');
     await page.waitForTimeout(2000);
     await expect(player.getByRole('alert')).toBeVisible();

@@ -305,6 +305,17 @@ describe('loading and a player that never comes', () => {
     expect(focusedName()).toBe('Play');
   });
 
+  it('stops asking a silent player after a while', async () => {
+    await play({ videoId: 'abc' });
+    const postMessage = vi.spyOn(frame().contentWindow!, 'postMessage');
+    frame().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(60_000);
+    const asked = postMessage.mock.calls.length;
+    vi.advanceTimersByTime(60_000);
+    expect(postMessage.mock.calls.length).toBe(asked);
+    expect(shown()).toBe('failure');
+  });
+
   it('says so at once without a network', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await play({ videoId: 'abc' });

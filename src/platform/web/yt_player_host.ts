@@ -33,8 +33,12 @@ export const PLAYER_LOAD_LIMIT_MS = 20_000;
 export const PLAYER_SILENCE_LIMIT_MS = 2_500;
 /** Until the player first answers, it is asked this often to report its state. */
 const LISTENING_INTERVAL_MS = 250;
-/** After its time is up it is still asked, less often: a slow player is shown once it speaks. */
+/**
+ * After its time is up it is still asked for a while, less often: a slow player is shown once
+ * it speaks.
+ */
 const LATE_LISTENING_INTERVAL_MS = 1_000;
+const LATE_LISTENING_MS = 20_000;
 
 interface PlayRequest {
   readonly videoId: string;
@@ -134,7 +138,10 @@ function openPlayer(request: PlayRequest): void {
   const fail = () => {
     if (heard || layer.view === 'failed') return;
     stopWaiting();
-    if (loaded) listening = setInterval(listen, LATE_LISTENING_INTERVAL_MS);
+    if (loaded) {
+      listening = setInterval(listen, LATE_LISTENING_INTERVAL_MS);
+      silence = setTimeout(() => clearInterval(listening), LATE_LISTENING_MS);
+    }
     layer.show('failed');
   };
   const onOffline = () => {
