@@ -3,7 +3,7 @@ import { channelHosts } from '../method_channel';
 
 const CHANNEL = 'com.tarnwick/device_ui_mode';
 const UI_MODE_TYPE_NORMAL = 1;
-const UI_MODE_TYPE_TELEVISION = 4;
+export const UI_MODE_TYPE_TELEVISION = 4;
 const SESSION_KEY = 'velvio.device';
 
 // User agents of TV browsers and Android TV web views.

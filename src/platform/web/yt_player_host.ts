@@ -11,6 +11,7 @@ import {
   PlatformException,
   channelHosts,
 } from '../method_channel';
+import { UI_MODE_TYPE_TELEVISION, detectUiModeType } from './device_ui_mode_host';
 import { isolate } from './layer_support';
 import { buildPlayerLayer } from './yt_player_layer';
 
@@ -106,7 +107,7 @@ function openPlayer(request: PlayRequest): void {
   const previousFocus =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-  const layer = buildPlayerLayer();
+  const layer = buildPlayerLayer({ isTV: detectUiModeType() === UI_MODE_TYPE_TELEVISION });
   document.body.append(layer.element);
   const undoIsolation = isolate(layer.element);
 

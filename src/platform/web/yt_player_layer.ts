@@ -33,9 +33,10 @@ function readsFocusVisible(): boolean {
   }
 }
 
-function layerStyles(): string {
-  // Engines without :focus-visible are TV engines here: there the ring follows the focus.
-  const focused = readsFocusVisible() ? ':focus-visible' : ':focus';
+function layerStyles(isTV: boolean): string {
+  // On a TV the ring always follows the focus; elsewhere it marks keyboard use, where the
+  // engine can tell it.
+  const focused = !isTV && readsFocusVisible() ? ':focus-visible' : ':focus';
   const control = `#${PLAYER_LAYER_ID} .${CONTROL_CLASS}`;
   return (
     `${control}{margin:0 0 0 ${CONTROL_SPACING};padding:8px 16px;font:inherit;font-size:16px;` +
@@ -78,7 +79,7 @@ function control(text: string): HTMLButtonElement {
   return button;
 }
 
-export function buildPlayerLayer(): PlayerLayer {
+export function buildPlayerLayer({ isTV }: { isTV: boolean }): PlayerLayer {
   const element = document.createElement('div');
   element.id = PLAYER_LAYER_ID;
   element.setAttribute('role', 'dialog');
@@ -89,7 +90,7 @@ export function buildPlayerLayer(): PlayerLayer {
     'display:flex;flex-direction:column;font-family:ProductSans,sans-serif';
 
   const styles = document.createElement('style');
-  styles.textContent = layerStyles();
+  styles.textContent = layerStyles(isTV);
 
   const bar = document.createElement('div');
   bar.style.cssText = 'display:flex;justify-content:flex-end;flex:none;padding:8px';
