@@ -121,10 +121,12 @@ async function tvJourney(demo: Demo, page: OldPage): Promise<string[]> {
   // The player: no video comes without a network, so its failure, then Try again; Select
   // plays and pauses, and Close video is one arrow away.
   const player = { role: 'dialog', name: 'Video player' };
-  await page.visible([player]);
+  await page.visible([player, { role: 'status' }]);
+  const engine = page.label.replace(/\D+/g, '');
+  await page.screenshot(path.join(SCREENSHOTS, `${engine}-tv-player-loading.png`));
   await page.visible([player, { role: 'alert' }]);
   await page.focusedOn([player, button('Try again')]);
-  await page.screenshot(path.join(SCREENSHOTS, `${page.label.replace(/\D+/g, '')}-tv-player.png`));
+  await page.screenshot(path.join(SCREENSHOTS, `${engine}-tv-player-failed.png`));
   await page.press('Enter');
   await page.visible([player, { role: 'status' }]);
   await page.focusedOn([player, button('Play')]);
