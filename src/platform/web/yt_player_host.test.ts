@@ -178,6 +178,9 @@ it('moves between its controls by arrows; Select toggles the video and never clo
     expect(press(key)).toBe(false);
     expect([key, focusedName()]).toEqual([key, focused]);
   }
+  // A held Select is one press.
+  keyDown({ key: 'Enter', repeat: true }, document.activeElement!);
+  expect(focusedName()).toBe('Pause');
   expect(sent().map(([func]) => func)).toEqual(['playVideo', 'pauseVideo', 'playVideo']);
   expect(layer()).not.toBeNull();
   press('ArrowRight');
@@ -277,6 +280,8 @@ describe('loading and a player that never comes', () => {
     press('Enter');
     expect(shown()).toBe('loading');
     expect(focusedName()).toBe('Play');
+    press('Enter'); // asked to play before this frame failed too: the next try starts paused
+    expect(focusedName()).toBe('Pause');
     expect(frame()).not.toBe(first);
     expect(layer()!.querySelectorAll('iframe')).toHaveLength(1);
     fromPlayer(first, { event: 'onReady', id: 1 }); // the old frame is no longer heard

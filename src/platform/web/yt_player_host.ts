@@ -113,7 +113,6 @@ function openPlayer(request: PlayRequest): void {
 
   // Until the player reports its state, it plays when it was asked to start by itself.
   let playing = request.autoPlay;
-  layer.showPlaying(playing);
   let player: HTMLIFrameElement;
   let heard = false;
   /** The last command given before the player spoke, which it may not have heard: sent again. */
@@ -163,6 +162,9 @@ function openPlayer(request: PlayRequest): void {
     stopWaiting();
     heard = false;
     loaded = false;
+    queued = undefined;
+    playing = request.autoPlay;
+    layer.showPlaying(playing);
     player = createFrame(request);
     player.addEventListener('load', onPlayerLoad);
     layer.setFrame(player);
@@ -209,10 +211,11 @@ function openPlayer(request: PlayRequest): void {
     } else if (func !== undefined) {
       if (layer.view !== 'failed') command(func);
     } else if (meaning === 'select') {
-      // Pressed here for Enter as well, so that a press is one click in every engine.
+      // Pressed here for Enter as well, so that a press is one click in every engine; a held
+      // key is one press.
       const pressed = layer.controlOf(event.target) ?? layer.primary;
       layer.keepFocus();
-      pressed.click();
+      if (!event.repeat) pressed.click();
     } else if (meaning === 'left' || meaning === 'right') {
       layer.moveFocus(meaning === 'left' ? -1 : 1);
     } else if (meaning === 'up' || meaning === 'down') {
