@@ -64,10 +64,10 @@ export async function _postComment({
   });
   try {
     const user = await SharedPrefs.getUser({ validate: true }).catch(() => null);
-    if (user === null) messenger.showSnackbar(UNREADABLE_USER_TEXT, { seconds: 3 });
     if (user === undefined || user === null) {
       indicator.close();
       void navigator.pushNamed('/profile');
+      if (user === null) messenger.showSnackbar(UNREADABLE_USER_TEXT, { seconds: 3 });
       return false;
     }
     const request = new MedioraAPI().postComment({
