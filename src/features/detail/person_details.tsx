@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -16,6 +16,7 @@ import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
 import { ThemeDataScope } from '../../widgets/theme_data';
 import { readIsoDate, usDateOf } from './us_date';
+import { useStarted } from './use_started';
 import { type FutureSnapshot, doneValue, useFutureSnapshot } from '../../widgets/use_future';
 
 const SHEET_BACKGROUND_COLOR = '#303030';
@@ -188,10 +189,10 @@ export function PersonDetails({ personId, themeData }: { personId: number; theme
 }
 
 function PersonDetailsBody({ personId }: { personId: number }) {
-  const [requests] = useState(() => startPersonRequests(personId));
-  const person = useFutureSnapshot(requests.person);
+  const requests = useStarted(() => startPersonRequests(personId));
+  const person = useFutureSnapshot(requests?.person);
   // Followed even while hidden: it fails along with the person.
-  const matchingItems = useFutureSnapshot(requests.matchingItems);
+  const matchingItems = useFutureSnapshot(requests?.matchingItems);
   const found = doneValue(person);
   const titles = useMemo(
     () => (found ? _prepareMovieSearchTitles(found.movieCredits) : undefined),
