@@ -160,7 +160,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
                     '& input': { ...theme.typography.body2, p: 1 },
                   },
                 },
-                htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done' },
+                htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done', dir: 'auto' },
               }}
             />
             <Box sx={{ m: 1, borderRadius: '8px', background: POST_GRADIENT, flex: 'none' }}>

@@ -249,7 +249,7 @@ function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
             <Typography component="dt" sx={rowLabel}>
               {name}
             </Typography>
-            <Typography component="dd" sx={{ ...value, m: 0 }}>
+            <Typography component="dd" dir="auto" sx={{ ...value, m: 0 }}>
               {text}
             </Typography>
           </Box>
@@ -258,7 +258,7 @@ function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
       <Typography component="h3" sx={{ ...label, mt: 1 }}>
         Biography:
       </Typography>
-      <Typography sx={{ ...value, mt: '4px', whiteSpace: 'pre-line' }}>
+      <Typography dir="auto" sx={{ ...value, mt: '4px', whiteSpace: 'pre-line' }}>
         {person.biography || 'No biography found.'}
       </Typography>
     </Box>
