@@ -97,13 +97,14 @@ describe('posting', () => {
   const storedUser = new User({ id: 9, username: 'ada', password: 'pw' });
 
   async function post(text: string) {
-    renderInApp(<Section first={() => Promise.resolve([comment(1)])} />);
+    const { pushed } = renderInApp(<Section first={() => Promise.resolve([comment(1)])} />);
     await screen.findByText('user1');
     fireEvent.change(screen.getByRole('textbox', { name: 'Enter comment' }), {
       target: { value: text },
     });
     fireEvent.click(screen.getByRole('button', { name: 'POST' }));
     await act(() => Promise.resolve());
+    return pushed;
   }
 
   it('refuses an empty comment and sends nothing', async () => {
@@ -127,9 +128,9 @@ describe('posting', () => {
       new Error('CredentialStore: The value cannot be unsealed'),
     );
     const postComment = vi.spyOn(MedioraAPI.prototype, 'postComment');
-    await post('Nice');
+    const pushed = await post('Nice');
     expect(await screen.findByText(UNREADABLE_USER_TEXT)).toBeInTheDocument();
-    expect(await screen.findByTestId('pushed-route')).toHaveTextContent('/profile');
+    await waitFor(() => expect(pushed.map((route) => route.name)).toEqual(['/profile']));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Posting' })).toBeNull());
     expect(postComment).not.toHaveBeenCalled();
   });
