@@ -127,6 +127,9 @@ for (const [way, { item: pickItem, before, open }] of WAYS_IN) {
     server,
   }) => {
     await page.setViewportSize({ width: 360, height: 640 });
+    // A phone's slower processor, at which the page's drawing is more often interrupted.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const item = await pickItem(server);
     await before?.(page, server, item);
     const counts = startRequestsOf(page);

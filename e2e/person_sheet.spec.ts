@@ -42,7 +42,7 @@ test.describe('on a phone', () => {
     await page.goto(`${server.url}/#/mediora_item/detail?id=${(await filmWithCast(server)).id}`);
     const cast = detailPage(page).getByRole('region', { name: 'Credits' });
     await cast.getByRole('listitem').first().getByRole('button').tap();
-    await expect(aboutOf(page).getByText(LAST_WORDS, { exact: false })).toHaveCount(1);
+    await expect(sheetOf(page).getByText(LAST_WORDS, { exact: false })).toHaveCount(1);
     await page.waitForTimeout(400); // the slide up
   }
 
@@ -120,7 +120,7 @@ test.describe('on a phone', () => {
       const at =
         grip === 'top'
           ? await centreOf(sheetOf(page).getByRole('img', { name: 'Photo' }))
-          : await centreOf(aboutOf(page));
+          : await centreOf(sheetOf(page).getByText('Name:'));
       // Halfway through a slow drag the sheet has moved with the finger.
       const dy = height * share;
       const halfway = stepMs > 0 ? `person-sheet-drag-${grip}-${closes}.png` : undefined;
@@ -140,7 +140,7 @@ test.describe('on a phone', () => {
     await openSheet(page, server);
     const cdp = await page.context().newCDPSession(page);
     const top = (await sheetOf(page).boundingBox())!.y;
-    const at = await centreOf(aboutOf(page));
+    const at = await centreOf(sheetOf(page).getByText('Name:'));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     for (let step = 1; step <= 8; step += 1) {
       await cdp.send('Input.dispatchTouchEvent', {
@@ -160,13 +160,22 @@ test.describe('on a phone', () => {
   }) => {
     await openSheet(page, server);
     const cdp = await page.context().newCDPSession(page);
-    const scroller = aboutOf(page).locator('xpath=..');
-    await scroller.evaluate((element) => element.scrollTo(0, 200));
-    const at = await centreOf(aboutOf(page), 0);
-    await drag(page, cdp, { x: at.x, y: 420 }, 150, { steps: 10, stepMs: 40 });
+    const scrollTop = (to?: number) =>
+      sheetOf(page)
+        .getByText('Name:')
+        .evaluate((label, top) => {
+          let scroller = label.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+            scroller = scroller.parentElement;
+          if (top !== undefined) scroller!.scrollTo(0, top);
+          return scroller!.scrollTop;
+        }, to);
+    expect(await scrollTop(200)).toBe(200);
+    const { x } = await centreOf(sheetOf(page).getByText('Biography:'));
+    await drag(page, cdp, { x, y: 420 }, 150, { steps: 10, stepMs: 40 });
     await page.waitForTimeout(400);
     await expect(sheetOf(page)).toBeVisible();
-    expect(await scroller.evaluate((element) => element.scrollTop)).toBeLessThan(200);
+    expect(await scrollTop()).toBeLessThan(200);
   });
 });
 
