@@ -54,7 +54,7 @@ test.describe('on a phone', () => {
     dy: number,
     { steps, stepMs, shoot }: { steps: number; stepMs: number; shoot?: string },
   ): Promise<void> {
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }],

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import { SystemShare } from '../../providers/system_share';
 import { addressOf } from '../../route_addresses';
-import { FOCUS_RING_SX } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../focus_ring';
 import {
   type ModalHandle,
   type NavigatorState,
@@ -214,7 +214,9 @@ function ShareCodeDialog({ film, handle }: { film: FilmShare; handle: ModalHandl
         <Button
           autoFocus
           onClick={() => handle.close()}
-          sx={{ color: 'common.white', ...FOCUS_RING_SX }}
+          // Shown only on a TV, where every focus is the remote's: the ring needs no
+          // keyboard heuristics, which engines before :focus-visible lack.
+          sx={{ color: 'common.white', '&:focus': { boxShadow: FOCUS_RING_SHADOW } }}
         >
           OK
         </Button>
