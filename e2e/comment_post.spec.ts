@@ -142,3 +142,39 @@ test('a saved login that cannot be read says so and opens Profile', async ({ pag
   await expect(profile.getByText('Logged out.')).toBeVisible();
   expect(posts).toBe(0);
 });
+
+test.describe('on a TV', () => {
+  test.use({ viewport: { width: 960, height: 540 }, hasTouch: false, isMobile: false });
+
+  test('Select on POST again after a post posts nothing more', async ({ page, server }) => {
+    const item = await commentableItem(server, 3);
+    await storeUser(
+      page,
+      await registerUser(server, {
+        name: 'Remote Poster',
+        username: 'remote_poster',
+        email: 'remote_poster@example.com',
+        password: PASSWORD,
+      }),
+    );
+    let posts = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.get('action') === 'postcomment') posts += 1;
+    });
+    await page.goto(`${server.url}/?device=tv#/mediora_item/detail?id=${item.id}`);
+    await expect(detailPage(page).getByRole('button', { name: 'Watch' })).toBeVisible();
+    const section = commentsOf(page);
+    await section.getByRole('textbox', { name: 'Enter comment' }).fill('From the sofa');
+    const postButton = section.getByRole('button', { name: 'POST' });
+    await postButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('✔️ Comment posted successfully.')).toBeVisible();
+    await expect(postButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(section.getByText("Comment can't be empty.")).toBeVisible();
+    expect(posts).toBe(1);
+    await expect(section.getByRole('textbox', { name: 'Enter comment' })).toHaveValue('');
+    await section.getByText("Comment can't be empty.").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'comment-posted-tv.png') });
+  });
+});
