@@ -319,7 +319,7 @@ for (const { layout, viewport } of LAYOUTS) {
       await expect(page.getByText('✔️ Comment posted successfully.')).toBeVisible();
       await expect(section.getByTestId('comment-row').first()).toContainText(text);
       await expect(section.getByTestId('comment-row').first()).toContainText(user.username);
-      await expect(section.getByRole('textbox', { name: 'Enter comment' })).toHaveValue(text);
+      await expect(section.getByRole('textbox', { name: 'Enter comment' })).toHaveValue('');
       expect(await page.title()).toBe('Velvio');
     });
 

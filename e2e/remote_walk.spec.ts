@@ -271,9 +271,12 @@ const WALKS: readonly Walk[] = [
       },
       'Enter',
       { see: (page) => page.getByRole('dialog', { name: 'Person details' }) },
-      // The sheet's first control, not its surface, which the arrows cannot leave.
+      // The sheet's first control, the person at its top, not its surface nor the films below.
       {
-        focused: (page) => page.getByRole('dialog', { name: 'Person details' }).getByRole('button'),
+        focused: (page) =>
+          page
+            .getByRole('dialog', { name: 'Person details' })
+            .getByRole('group', { name: 'About the person' }),
       },
       'ArrowDown',
       'ArrowRight',

@@ -2,6 +2,7 @@ import { type MouseEvent, type RefObject, useLayoutEffect, useRef, useState } fr
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { RouteEntry } from './navigator_controller';
+import { useSheetDrag } from './sheet_drag';
 import { FILL_PARENT } from './static_styles';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -39,6 +40,7 @@ export function ModalRouteView({
   useFocusKeptWhileCovered(surfaceRef, isCurrent);
   const isSheet = entry.kind === 'sheet';
   const sheet = modal.sheet ?? {};
+  useSheetDrag(surfaceRef, () => entry.handle.close(), isSheet && modal.barrierDismissible);
 
   const onBarrierClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget && modal.barrierDismissible) entry.handle.close();

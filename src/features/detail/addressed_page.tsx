@@ -9,6 +9,7 @@ import { useSnackbar } from '../../toolkit/snackbar';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { useFutureSnapshot } from '../../widgets/use_future';
 import { LoadFailedPage } from '../../widgets/route_error_page';
+import { useStarted } from './use_started';
 
 export const ITEM_NOT_FOUND_TEXT = '❌ This item could not be found.';
 const MESSAGE_SECONDS = 3;
@@ -40,8 +41,9 @@ export function AddressedPage<T>({
 }: AddressedPageProps<T>) {
   const route = useRoute();
   const { showSnackbar } = useSnackbar();
-  const [future, setFuture] = useState(look);
-  const snapshot = useFutureSnapshot(future);
+  const first = useStarted(look);
+  const [retried, setFuture] = useState<Promise<T | undefined>>();
+  const snapshot = useFutureSnapshot(retried ?? first);
   const missing = snapshot.status === 'done' && snapshot.value === undefined;
   const told = useRef(false);
   useEffect(() => {

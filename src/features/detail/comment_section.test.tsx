@@ -7,7 +7,12 @@ import { MedioraItem } from '../../models/mediora/mediora_item';
 import { User } from '../../models/shared_prefs/user';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { SharedPrefs } from '../../providers/shared_prefs';
-import { CommentSection, EMPTY_COMMENT_ERROR, validateComment } from './comment_section';
+import {
+  CommentSection,
+  EMPTY_COMMENT_ERROR,
+  UNREADABLE_USER_TEXT,
+  validateComment,
+} from './comment_section';
 import { renderInApp } from '../../test_support/render_in_app';
 
 const item = (allowComments = true) =>
@@ -92,13 +97,14 @@ describe('posting', () => {
   const storedUser = new User({ id: 9, username: 'ada', password: 'pw' });
 
   async function post(text: string) {
-    renderInApp(<Section first={() => Promise.resolve([comment(1)])} />);
+    const { pushed } = renderInApp(<Section first={() => Promise.resolve([comment(1)])} />);
     await screen.findByText('user1');
     fireEvent.change(screen.getByRole('textbox', { name: 'Enter comment' }), {
       target: { value: text },
     });
     fireEvent.click(screen.getByRole('button', { name: 'POST' }));
     await act(() => Promise.resolve());
+    return pushed;
   }
 
   it('refuses an empty comment and sends nothing', async () => {
@@ -117,16 +123,37 @@ describe('posting', () => {
     expect(postComment).not.toHaveBeenCalled();
   });
 
-  it('closes the wait and posts nothing when the stored user cannot be read', async () => {
-    vi.spyOn(SharedPrefs, 'getUser').mockRejectedValue(new SyntaxError('bad JSON'));
+  it('says so and opens the profile when the saved login cannot be read', async () => {
+    vi.spyOn(SharedPrefs, 'getUser').mockRejectedValue(
+      new Error('CredentialStore: The value cannot be unsealed'),
+    );
     const postComment = vi.spyOn(MedioraAPI.prototype, 'postComment');
-    await post('Nice');
+    const pushed = await post('Nice');
+    expect(await screen.findByText(UNREADABLE_USER_TEXT)).toBeInTheDocument();
+    await waitFor(() => expect(pushed.map((route) => route.name)).toEqual(['/profile']));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Posting' })).toBeNull());
     expect(postComment).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('pushed-route')).toBeNull();
   });
 
-  it('posts spaces too, then shows the refreshed preview and says so', async () => {
+  it('posts once however often POST is tapped: during the post, and after it', async () => {
+    vi.spyOn(SharedPrefs, 'getUser').mockResolvedValue(storedUser);
+    let answer: (comments: Comment[]) => void = () => undefined;
+    const postComment = vi
+      .spyOn(MedioraAPI.prototype, 'postComment')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await post('Nice');
+    // The wait covers the page; a tap that reaches POST anyway must not post again.
+    fireEvent.click(screen.getByRole('button', { name: 'POST', hidden: true }));
+    await act(() => Promise.resolve());
+    answer([comment(2), comment(1)]);
+    expect(await screen.findByText('✔️ Comment posted successfully.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'POST' }));
+    await act(() => Promise.resolve());
+    expect(postComment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(EMPTY_COMMENT_ERROR)).toBeInTheDocument();
+  });
+
+  it('posts spaces too, then shows the refreshed preview, says so and empties the field', async () => {
     vi.spyOn(SharedPrefs, 'getUser').mockResolvedValue(storedUser);
     const postComment = vi
       .spyOn(MedioraAPI.prototype, 'postComment')
@@ -142,7 +169,7 @@ describe('posting', () => {
       perPage: 5,
     });
     expect(screen.getByText('user2')).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Enter comment' })).toHaveValue('   ');
+    expect(screen.getByRole('textbox', { name: 'Enter comment' })).toHaveValue('');
     expect(screen.queryByRole('dialog', { name: 'Posting' })).toBeNull();
   });
 

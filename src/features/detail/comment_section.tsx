@@ -37,9 +37,12 @@ export interface CommentSectionProps {
   readonly onCommentsFuture: (future: Promise<Comment[]>) => void;
 }
 
+export const UNREADABLE_USER_TEXT = '❌ Your saved login could not be read. Please log in again.';
+
 /**
  * Posts `comment` for the stored user, who is checked with the back-end first; without one,
- * opens the profile screen instead. The "Posting" wait is closed through its own handle.
+ * opens the profile screen instead, and so it does, saying why, when the saved login cannot
+ * be read. The "Posting" wait is closed through its own handle. True once the post is in.
  */
 export async function _postComment({
   item,
@@ -53,7 +56,7 @@ export async function _postComment({
   navigator: NavigatorState;
   messenger: SnackbarMessenger;
   onCommentsFuture: (future: Promise<Comment[]>) => void;
-}): Promise<void> {
+}): Promise<boolean> {
   const indicator = showDialog(navigator, {
     barrierDismissible: false,
     label: 'Posting',
@@ -61,11 +64,11 @@ export async function _postComment({
   });
   try {
     const user = await SharedPrefs.getUser({ validate: true }).catch(() => null);
-    if (user === null) return;
-    if (user === undefined) {
+    if (user === undefined || user === null) {
       indicator.close();
       void navigator.pushNamed('/profile');
-      return;
+      if (user === null) messenger.showSnackbar(UNREADABLE_USER_TEXT, { seconds: 3 });
+      return false;
     }
     const request = new MedioraAPI().postComment({
       uniqueId: item.uniqId,
@@ -79,9 +82,11 @@ export async function _postComment({
       await request;
       onCommentsFuture(request);
       messenger.showSnackbar('✔️ Comment posted successfully.', { seconds: 2 });
+      return true;
     } catch (error) {
       const reason = error instanceof MedioraAPIError ? error.message : 'Failed to post comment.';
       messenger.showSnackbar(`❌ ${reason}`, { seconds: 3 });
+      return false;
     }
   } finally {
     indicator.close();
@@ -98,16 +103,21 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
   const postButtonRef = useRef<HTMLButtonElement>(null);
   const posting = useRef(false);
 
+  // A tap while a post is on its way does nothing; a post that went in empties the field, so
+  // a second "did it work?" tap meets the empty-comment rule instead of posting it again.
   const post = () => {
+    if (posting.current) return;
     const problem = validateComment(text);
     setError(problem);
-    if (problem !== undefined || posting.current) return;
+    if (problem !== undefined) return;
     posting.current = true;
-    void _postComment({ item, comment: text, navigator, messenger, onCommentsFuture }).finally(
-      () => {
+    void _postComment({ item, comment: text, navigator, messenger, onCommentsFuture })
+      .then((posted) => {
+        if (posted) setText('');
+      })
+      .finally(() => {
         posting.current = false;
-      },
-    );
+      });
   };
 
   // Done on the keyboard hands the focus to POST.
@@ -150,7 +160,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
                     '& input': { ...theme.typography.body2, p: 1 },
                   },
                 },
-                htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done' },
+                htmlInput: { 'aria-label': 'Enter comment', enterKeyHint: 'done', dir: 'auto' },
               }}
             />
             <Box sx={{ m: 1, borderRadius: '8px', background: POST_GRADIENT, flex: 'none' }}>

@@ -34,8 +34,10 @@ function CommentRow({ comment, now }: { comment: Comment; now: Date }) {
       <Box
         sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}
       >
+        {/* What users write takes its direction from its own letters. */}
         <Typography
           component="span"
+          dir="auto"
           sx={{ ...theme.typography.subtitle2, overflowWrap: 'anywhere' }}
         >
           {comment.username}
@@ -51,6 +53,7 @@ function CommentRow({ comment, now }: { comment: Comment; now: Date }) {
         )}
       </Box>
       <Typography
+        dir="auto"
         sx={{
           ...theme.typography.body2,
           mt: '4px',

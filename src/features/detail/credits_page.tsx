@@ -235,10 +235,14 @@ function PeopleList({ people, theme }: { people: readonly Entry[]; theme: Theme 
               />
             </Avatar>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ ...theme.typography.subtitle2, overflowWrap: 'anywhere' }}>
+              <Typography
+                dir="auto"
+                sx={{ ...theme.typography.subtitle2, overflowWrap: 'anywhere' }}
+              >
                 {entry.person.name}
               </Typography>
               <Typography
+                dir="auto"
                 sx={{ ...theme.typography.body2, fontWeight: 300, overflowWrap: 'anywhere' }}
               >
                 {entry.role}

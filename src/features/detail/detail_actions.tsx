@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import SvgIcon from '@mui/material/SvgIcon';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ShareIcon from '@mui/icons-material/Share';
 import { mdiFacebook, mdiYoutube } from '@mdi/js';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import { FacebookShare, SHARE_SUCCESS } from '../../providers/facebook_share';
@@ -17,7 +18,7 @@ const YOUTUBE_COLOR = '#C4302B';
 const FAVORITE_COLOR = '#F44336';
 const FACEBOOK_COLOR = '#3B5998';
 const SHARE_TEXT = 'I am watching free movies on Velvio, You can watch too. Download the app now.';
-export const SHARE_FAILED_TEXT = 'Could not open Facebook to share.';
+export const SHARE_FAILED_TEXT = '❌ Could not open Facebook to share.';
 
 /** The messengers of the Share controls on screen, newest last; the newest tells of a failure. */
 const shareFailureMessengers: ((text: string) => void)[] = [];
@@ -143,10 +144,18 @@ export interface DetailActionsProps {
   readonly onWatch: () => void;
   readonly onFavorite: () => void;
   readonly onShare: () => void;
+  /** Share posts to Facebook, and shows its glyph; otherwise the share sign. */
+  readonly sharesViaFacebook?: boolean;
 }
 
 /** "Watch", "Favorite"/"Unfavorite" and "Share"; "Watch" takes the screen's first focus. */
-export function DetailActions({ isFavorite, onWatch, onFavorite, onShare }: DetailActionsProps) {
+export function DetailActions({
+  isFavorite,
+  onWatch,
+  onFavorite,
+  onShare,
+  sharesViaFacebook = true,
+}: DetailActionsProps) {
   useShareFailureMessage();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', p: 1 }}>
@@ -176,7 +185,13 @@ export function DetailActions({ isFavorite, onWatch, onFavorite, onShare }: Deta
       <Button
         variant="text"
         onClick={onShare}
-        startIcon={<BrandIcon path={mdiFacebook} color={FACEBOOK_COLOR} />}
+        startIcon={
+          sharesViaFacebook ? (
+            <BrandIcon path={mdiFacebook} color={FACEBOOK_COLOR} />
+          ) : (
+            <ShareIcon />
+          )
+        }
         sx={{ color: 'common.white' }}
       >
         Share

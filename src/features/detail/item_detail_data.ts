@@ -11,6 +11,7 @@ import { TMDBEndpoints } from '../../providers/tmdb_endpoints';
 import { PREVIEW_PER_PAGE, type TMDBLookup } from './item_detail_model';
 import { findTitleMatch, movieSearchOf, relatedCategoryOf } from './item_detail_rules';
 import { doneValue, followFuture, useFutureSnapshot } from '../../widgets/use_future';
+import { useStarted } from './use_started';
 
 const RELATED_LIMIT = 10;
 
@@ -79,22 +80,25 @@ export interface ItemDetailData {
   readonly relatedItems: MedioraItem[] | undefined;
   readonly isFavorite: boolean;
   readonly setIsFavorite: (isFavorite: boolean) => void;
-  readonly commentsFuture: Promise<Comment[]>;
+  /** The first comments, or the answer of the last post; unset until the page is on screen. */
+  readonly commentsFuture: Promise<Comment[]> | undefined;
   readonly setCommentsFuture: (future: Promise<Comment[]>) => void;
 }
 
 /**
- * The page's data, asked for once when the page is made; results that land after the page is
- * gone change nothing. The user's own choice of favourite wins over the stored one.
+ * The page's data, asked for once per opening of the page, as soon as it is on screen;
+ * results that land after the page is gone change nothing. The user's own choice of favourite
+ * wins over the stored one.
  */
 export function useItemDetailData(item: MedioraItem): ItemDetailData {
-  const [requests] = useState(() => startItemDetailRequests(item));
-  const [commentsFuture, setCommentsFuture] = useState(requests.firstComments);
+  const requests = useStarted(() => startItemDetailRequests(item));
+  const [postedComments, setCommentsFuture] = useState<Promise<Comment[]>>();
   const [chosenFavorite, setIsFavorite] = useState<boolean>();
-  const storedFavorite = useFutureSnapshot(requests.storedFavorite);
-  const movie = useFutureSnapshot(requests.tmdbMovie);
-  const credits = useFutureSnapshot(requests.tmdbCredits);
-  const related = useFutureSnapshot(requests.relatedItems);
+  const storedFavorite = useFutureSnapshot(requests?.storedFavorite);
+  const movie = useFutureSnapshot(requests?.tmdbMovie);
+  const credits = useFutureSnapshot(requests?.tmdbCredits);
+  const related = useFutureSnapshot(requests?.relatedItems);
+  const commentsFuture = postedComments ?? requests?.firstComments;
   return {
     lookup: {
       tmdbMovie: doneValue(movie),

@@ -20,12 +20,8 @@ import { interstitialsAllowed } from '../../providers/app_init_data';
 import { AppInit } from '../../widgets/app_init';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { CommentSection } from './comment_section';
-import {
-  DetailActions,
-  _facebookShareAction,
-  _favoriteAction,
-  _showYouTubeVideo,
-} from './detail_actions';
+import { DetailActions, _favoriteAction, _showYouTubeVideo } from './detail_actions';
+import { sharesViaFacebook, useShareAction } from './share_film';
 import {
   _buildCredits,
   _buildItemDetailsHeader,
@@ -99,6 +95,8 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
   }, [watch, interstitials, isCurrent]);
   useEffect(() => () => watch.uninstall(), [watch]);
 
+  const share = useShareAction(item);
+
   const _favoriteActionOfPage = () => {
     if (item.id === undefined) return;
     _favoriteAction({
@@ -167,7 +165,8 @@ export function MedioraItemDetailPage({ item, heroTag }: MedioraItemDetailPagePr
               isFavorite={isFavorite}
               onWatch={() => watch._watchAction()}
               onFavorite={_favoriteActionOfPage}
-              onShare={() => void _facebookShareAction()}
+              onShare={share}
+              sharesViaFacebook={sharesViaFacebook(appInitData.isTV)}
             />,
           )}
           {section(<Divider />)}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -8,6 +8,9 @@ import { MedioraAPI } from '../../providers/mediora_api';
 import { TMDBAPI } from '../../providers/tmdb_api';
 import { TMDBEndpoints, type TMDBImageSize, tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { FadeInImage } from '../../toolkit/fade_in_image';
+import { type ShortcutMap, Shortcuts, singleActivator } from '../../toolkit/focus';
+import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { AppInit } from '../../widgets/app_init';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
@@ -16,6 +19,7 @@ import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
 import { ThemeDataScope } from '../../widgets/theme_data';
 import { readIsoDate, usDateOf } from './us_date';
+import { useStarted } from './use_started';
 import { type FutureSnapshot, doneValue, useFutureSnapshot } from '../../widgets/use_future';
 
 const SHEET_BACKGROUND_COLOR = '#303030';
@@ -188,20 +192,45 @@ export function PersonDetails({ personId, themeData }: { personId: number; theme
 }
 
 function PersonDetailsBody({ personId }: { personId: number }) {
-  const [requests] = useState(() => startPersonRequests(personId));
-  const person = useFutureSnapshot(requests.person);
+  const requests = useStarted(() => startPersonRequests(personId));
+  const person = useFutureSnapshot(requests?.person);
   // Followed even while hidden: it fails along with the person.
-  const matchingItems = useFutureSnapshot(requests.matchingItems);
+  const matchingItems = useFutureSnapshot(requests?.matchingItems);
   const found = doneValue(person);
   const titles = useMemo(
     () => (found ? _prepareMovieSearchTitles(found.movieCredits) : undefined),
     [found],
   );
+  const { isTV } = AppInit.of().appInitData;
+  const aboutRef = useRef<HTMLDivElement>(null);
+  // On a TV the sheet opens at its top with the person in focus, whose text the arrows then
+  // scroll through before they move on to the films.
+  useLayoutEffect(() => {
+    if (isTV) aboutRef.current?.focus({ preventScroll: true });
+  }, [isTV]);
+  const about = (
+    <Box
+      ref={aboutRef}
+      {...{ [ABOUT_ATTRIBUTE]: '' }}
+      role="group"
+      aria-label="About the person"
+      tabIndex={isTV ? 0 : undefined}
+      sx={{
+        p: 1,
+        outline: 'none',
+        borderRadius: '8px',
+        ...(isTV && { '&:focus': { boxShadow: FOCUS_RING_SHADOW } }),
+      }}
+    >
+      <PersonSection snapshot={person} />
+    </Box>
+  );
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <Box sx={{ p: 1 }}>
-        <PersonSection snapshot={person} />
-      </Box>
+    <Box
+      {...{ [SCROLLER_ATTRIBUTE]: '' }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {isTV ? <Shortcuts shortcuts={ABOUT_SHORTCUTS}>{about}</Shortcuts> : about}
       {/* Without the person there are no films to match. */}
       {person.status !== 'failed' && (
         <MovieCreditsSection snapshot={matchingItems} titles={titles} />
@@ -209,6 +238,35 @@ function PersonDetailsBody({ personId }: { personId: number }) {
     </Box>
   );
 }
+
+/** Each press of an arrow scrolls by this share of the visible height. */
+const SCROLL_STEP_SHARE = 0.75;
+
+const ABOUT_ATTRIBUTE = 'data-person-about';
+const SCROLLER_ATTRIBUTE = 'data-person-scroller';
+
+/**
+ * Up and Down scroll the person's text while part of it is out of view in their direction;
+ * once it is all in view they move the focus, as everywhere else.
+ */
+function scrollAbout(direction: 1 | -1) {
+  return (event: KeyboardEvent): boolean => {
+    const about = (event.target as Element | null)?.closest(`[${ABOUT_ATTRIBUTE}]`);
+    const scroller = about?.closest(`[${SCROLLER_ATTRIBUTE}]`);
+    if (!about || !scroller) return false;
+    const view = scroller.getBoundingClientRect();
+    const box = about.getBoundingClientRect();
+    const hidden = direction === 1 ? box.bottom - view.bottom : view.top - box.top;
+    if (hidden <= 1) return false;
+    scroller.scrollTop += direction * Math.min(hidden, view.height * SCROLL_STEP_SHARE);
+    return true;
+  };
+}
+
+const ABOUT_SHORTCUTS: ShortcutMap = [
+  [singleActivator('ArrowDown'), scrollAbout(1)],
+  [singleActivator('ArrowUp'), scrollAbout(-1)],
+];
 
 function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
   const theme = useTheme();
@@ -248,7 +306,7 @@ function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
             <Typography component="dt" sx={rowLabel}>
               {name}
             </Typography>
-            <Typography component="dd" sx={{ ...value, m: 0 }}>
+            <Typography component="dd" dir="auto" sx={{ ...value, m: 0 }}>
               {text}
             </Typography>
           </Box>
@@ -257,7 +315,7 @@ function PersonSection({ snapshot }: { snapshot: FutureSnapshot<Person> }) {
       <Typography component="h3" sx={{ ...label, mt: 1 }}>
         Biography:
       </Typography>
-      <Typography sx={{ ...value, mt: '4px', whiteSpace: 'pre-line' }}>
+      <Typography dir="auto" sx={{ ...value, mt: '4px', whiteSpace: 'pre-line' }}>
         {person.biography || 'No biography found.'}
       </Typography>
     </Box>

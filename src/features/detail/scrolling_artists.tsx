@@ -152,6 +152,7 @@ export function Artist({ cast, themeData, isTV }: ArtistProps) {
       <Typography
         noWrap
         align="center"
+        dir="auto"
         sx={{
           ...theme.typography.body2,
           mt: `${NAME_GAP}px`,
