@@ -3,9 +3,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SCHEMA_VERSION, migrate, openDatabase, schemaVersion } from './database';
+import { LoginLimits } from './login_limits';
 import { Accounts } from './mediora/accounts';
+import { PasswordHasher } from './passwords';
+import { WriteFailureLog, Writer } from './write_failures';
 import { parseReleaseDate, readFilms, uniqIdOf } from './seed';
 
 const folders: string[] = [];
@@ -112,7 +115,10 @@ describe('the database', () => {
       { username: 'Оlga', username_fold: null },
       { username: 'zed', username_fold: 'zed' },
     ]);
-    const accounts = new Accounts(db);
+    const hasher = new PasswordHasher({ threads: 1 });
+    onTestFinished(() => hasher.close());
+    const writer = new Writer(db, new WriteFailureLog(60_000));
+    const accounts = new Accounts(db, writer, hasher, new LoginLimits());
     const form = {
       name: 'N',
       pass: 'secret1',
