@@ -314,7 +314,7 @@ describe('the largest requests the app sends', () => {
       CategoryCollection.fromJson(asObject(json, 'collection')),
     );
     for (const collection of collections.slice(0, 2)) {
-      const ids = collection.child!.map((category) => category.id!);
+      const ids = collection.child!.map((category) => category!.id!);
       const sections = asList(
         await data(
           url({ action: 'loadCategorySection', NA: 'US', size: '10', catIds: ids.join(',') }),

@@ -25,7 +25,7 @@ export const MAX_SECTION_ITEMS = 1000;
 const MAX_IDS = MAX_PAGE_SIZE;
 /** Replies of more items than this are built in turns, a few at a time. */
 const HEAVY_ITEMS = 100;
-const HEAVY_AT_ONCE = 2;
+const HEAVY_AT_ONCE = 1;
 /** Heavy requests waiting for a turn cost nothing but their socket; past this many, refused. */
 const HEAVY_WAITING = 512;
 const MAX_TITLES = 500;
@@ -141,7 +141,7 @@ function actions({ catalogue, accounts, comments }: Store): Record<string, Actio
         const sections = async () => {
           const parts: string[] = [];
           for (const [index, id] of ids.entries()) {
-            if (index > 0 && index % 10 === 0) await yieldToLoop();
+            if (index > 0 && index % 5 === 0) await yieldToLoop();
             const videos = catalogue.isCategory(id) ? catalogue.categoryPage(id, size, 0) : [];
             if (videos.length > 0)
               parts.push(JSON.stringify({ id, videos: items(videos, origin) }));

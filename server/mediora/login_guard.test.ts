@@ -43,7 +43,11 @@ describe('failed-login limits', () => {
     }
     const verify = vi.spyOn(PasswordHasher.prototype, 'verify');
     const limited = await login('kim', PASSWORD);
-    expect(limited).toEqual({ success: false, code: 200, msg: expect.stringMatching(WAIT) });
+    expect(limited).toEqual({
+      success: false,
+      code: 200,
+      msg: expect.stringMatching(WAIT) as string,
+    });
     expect(verify).not.toHaveBeenCalled();
     // The other accounts of the same address are not held up by it.
     expect(await login('lee', PASSWORD)).toMatchObject({ success: true });
@@ -68,8 +72,10 @@ describe('failed-login limits', () => {
     for (let attempt = 1; attempt < 8 && !WAIT.test(answer.msg ?? ''); attempt++) {
       answer = await login(`nobody${attempt}`, 'x');
     }
-    expect(answer).toMatchObject({ success: false, msg: expect.stringMatching(WAIT) });
-    expect(await login('max', PASSWORD)).toMatchObject({ msg: expect.stringMatching(WAIT) });
+    expect(answer).toMatchObject({ success: false, msg: expect.stringMatching(WAIT) as string });
+    expect(await login('max', PASSWORD)).toMatchObject({
+      msg: expect.stringMatching(WAIT) as string,
+    });
   });
 });
 
