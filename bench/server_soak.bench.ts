@@ -193,6 +193,7 @@ function hostileRequests() {
 const SAMPLES = 12;
 const GOOD_LOGIN_EVERY_MS = 100;
 const FLOOD_SETTLE_MS = 3000;
+const SCREEN_EVERY_MS = 150;
 
 /** `count` loopback addresses, each a client of its own to the server. */
 function addresses(count: number, third: number): string[] {
@@ -246,7 +247,10 @@ export async function loginFlood(distDir: string): Promise<Record<string, number
     await sleep(FLOOD_SETTLE_MS);
     settled = true;
     const loaded: number[] = [];
-    for (let index = 0; index < SAMPLES; index++) loaded.push(await screen());
+    for (let index = 0; index < SAMPLES; index++) {
+      loaded.push(await screen());
+      await sleep(SCREEN_EVERY_MS);
+    }
     flooding = false;
     await logins;
     const sent = await flood.stop();
@@ -254,27 +258,24 @@ export async function loginFlood(distDir: string): Promise<Record<string, number
     const later = goodLogins.filter((login) => login.settled);
     const through = (logins: typeof goodLogins) =>
       `${logins.filter((login) => login.ok).length} of ${logins.length}`;
+    const p95 = (logins: typeof goodLogins) =>
+      percentile(
+        logins.map((login) => login.ms),
+        0.95,
+      );
     console.log(
       `login flood: first screen ${round(median(quiet))} ms quiet, ${round(median(loaded))} ms ` +
         `under ${FLOOD_CONNECTIONS} connections (${sent.sent} logins: ${JSON.stringify(sent.statuses)}); ` +
         `good logins through: ${through(onset)} in the first ${FLOOD_SETTLE_MS / 1000} s ` +
-        `(p95 ${round(
-          percentile(
-            onset.map((login) => login.ms),
-            0.95,
-          ),
-        )} ms), ${through(later)} after`,
+        `(p95 ${round(p95(onset))} ms), ${through(later)} after (p95 ${round(p95(later))} ms)`,
     );
     return {
       'server_soak.login_flood.first_screen_over_quiet': round(median(loaded) / median(quiet)),
       'server_soak.login_flood.first_screen_quiet_ms': round(median(quiet)),
       'server_soak.login_flood.first_screen_ms': round(median(loaded)),
-      'server_soak.login_flood.good_login_ms_p95': round(
-        percentile(
-          goodLogins.map((l) => l.ms),
-          0.95,
-        ),
-      ),
+      'server_soak.login_flood.good_login_ms_p95': round(p95(goodLogins)),
+      'server_soak.login_flood.good_login_ms_p95_settled': round(p95(later)),
+      'server_soak.login_flood.good_logins': goodLogins.length,
       'server_soak.login_flood.good_logins_refused': goodLogins.filter((login) => !login.ok).length,
       'server_soak.login_flood.logins_sent': sent.sent,
     };

@@ -16,7 +16,7 @@ export interface LoginLimitSettings {
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = {
   perAccount: 10,
-  perAddress: 100,
+  perAddress: 30,
   windowSeconds: 15 * 60,
 };
 
@@ -62,6 +62,11 @@ export class LoginLimits {
       wait = Math.max(wait, byAddress.msBeforeNext);
     }
     return wait;
+  }
+
+  /** Whether the address has failed logins in its current window. */
+  async hasFailed(address: string | undefined): Promise<boolean> {
+    return ((await this.addresses.get(addressKey(address)))?.consumedPoints ?? 0) > 0;
   }
 
   /** Counts a failure for the address and, when given, the account. */

@@ -109,6 +109,11 @@ export class PasswordHasher {
     return timingSafeEqual(key, expected);
   }
 
+  /** Whether at least half the queue is taken: then only senders with a clean record wait. */
+  get crowded(): boolean {
+    return this.pool.queueSize >= this.pool.options.maxQueue / 2;
+  }
+
   close(): Promise<void> {
     return this.pool.destroy();
   }

@@ -211,6 +211,11 @@ export class Accounts {
       this.userByName.get(key(username.trim()));
     let valid: boolean;
     try {
+      // Half the hashing queue is kept for senders without failures, so that a flood from
+      // addresses that keep failing cannot turn every real user away.
+      if (this.hasher.crowded && (await this.limits.hasFailed(address))) {
+        throw new HashPoolBusyError();
+      }
       valid = await this.hasher.verify(password, user?.password_hash ?? null);
     } catch (error) {
       // Turned away unhashed: it counts for the address, so that a flood is soon limited.

@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../database';
+import { LoginLimits } from '../login_limits';
 import { PasswordHasher } from '../passwords';
+import { WriteFailureLog, Writer } from '../write_failures';
+import { Accounts } from './accounts';
 import { type TestServer, form, getJson, startTestServer } from '../testing';
 
 const PASSWORD = 'open sesame';
@@ -99,5 +103,25 @@ describe('the hashing pool', () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe('a crowded hashing pool', () => {
+  it('keeps its last places for addresses without failed logins', async () => {
+    const db = openDatabase({ dbPath: ':memory:' });
+    const verify = vi.fn(() => Promise.resolve(false));
+    const hasher = { crowded: true, verify } as unknown as PasswordHasher;
+    const limits = new LoginLimits({ perAccount: 50, perAddress: 50, windowSeconds: 60 });
+    const accounts = new Accounts(db, new Writer(db, new WriteFailureLog(60_000)), hasher, limits);
+    await limits.failed(undefined, '192.0.2.1');
+    await expect(accounts.login('someone', 'x', '192.0.2.1')).rejects.toThrow(
+      'The server is busy. Please try again in a moment.',
+    );
+    expect(verify).not.toHaveBeenCalled();
+    await expect(accounts.login('someone', 'x', '192.0.2.2')).rejects.toThrow(
+      'Invalid username or password.',
+    );
+    expect(verify).toHaveBeenCalledTimes(1);
+    db.close();
   });
 });
