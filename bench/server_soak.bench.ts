@@ -222,6 +222,14 @@ export async function loginFlood(distDir: string): Promise<Record<string, number
     await screen();
     const quiet: number[] = [];
     for (let index = 0; index < SAMPLES; index++) quiet.push(await screen());
+    const quietLogins: number[] = [];
+    for (let index = 0; index < SAMPLES; index++) {
+      const answer = await timed(port, query({ action: 'login', ...user }), {
+        localAddress: '127.0.0.2',
+      });
+      if (!answer.body.includes('"success":true')) throw new Error('The real user cannot log in');
+      quietLogins.push(answer.ms);
+    }
 
     const flood = await startLoad({
       port,
@@ -274,6 +282,7 @@ export async function loginFlood(distDir: string): Promise<Record<string, number
       'server_soak.login_flood.first_screen_quiet_ms': round(median(quiet)),
       'server_soak.login_flood.first_screen_ms': round(median(loaded)),
       'server_soak.login_flood.good_login_ms_p95': round(p95(goodLogins)),
+      'server_soak.login_flood.good_login_quiet_ms_p95': round(percentile(quietLogins, 0.95)),
       'server_soak.login_flood.good_login_ms_p95_settled': round(p95(later)),
       'server_soak.login_flood.good_logins': goodLogins.length,
       'server_soak.login_flood.good_logins_refused': goodLogins.filter((login) => !login.ok).length,
