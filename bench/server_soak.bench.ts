@@ -1,13 +1,31 @@
 // A bounded loopback soak of the demo server with its guards on: a mixed load of comment
 // posts and reads at 128 connections, then every acknowledged comment is looked up in the
-// database (none lost, none twice); races of 64 and 256 registrations of one name (one
-// winner each); and a fixed set of hostile requests (no answer of 500 or more).
+// database (none lost, none twice), once with writes answered only when on the disk and once
+// without, to show what that costs; races of 64 and 256 registrations of one name (one
+// winner each); a fixed set of hostile requests (no answer of 500 or more); a flood of logins
+// and a crowd of the heaviest requests allowed, each against what a user meets meanwhile.
 import { Agent } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ADMIN_FAULTS_PATH, SERVICE_PATH } from '../server/app';
 import { type RunningServer, startServer } from '../server/server';
+import {
+  FLOOD_CONNECTIONS,
+  HEAVY_CONNECTIONS,
+  api as query,
+  firstScreen,
+  freePort,
+  median,
+  pageScripts,
+  percentile,
+  round,
+  startLoad,
+  startProcess,
+  stopProcess,
+  timed,
+} from './server_abuse';
 
 const CONNECTIONS = 128;
 const SOAK_MS = 20_000;
@@ -172,15 +190,215 @@ function hostileRequests() {
   ];
 }
 
+const SAMPLES = 12;
+const GOOD_LOGIN_EVERY_MS = 100;
+const FLOOD_SETTLE_MS = 3000;
+const SCREEN_EVERY_MS = 150;
+
+/** `count` loopback addresses, each a client of its own to the server. */
+function addresses(count: number, third: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, index) => `127.0.${third + (index >> 8)}.${(index % 254) + 1}`,
+  );
+}
+
+/**
+ * The app's first screen on a quiet server, then while 256 connections from as many
+ * addresses send logins with wrong passwords; and a real user's correct login meanwhile.
+ */
+export async function loginFlood(distDir: string): Promise<Record<string, number>> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-flood-'));
+  const port = await freePort();
+  const child = await startProcess(port, dataDir, distDir);
+  try {
+    const user = { username: 'realuser', pass: PASSWORD };
+    await timed(port, `/${SERVICE_PATH}?action=register`, {
+      headers: FORM,
+      body: registration(user.username, 'real@example.org'),
+    });
+    const scripts = pageScripts(distDir);
+    const screen = () => firstScreen(port, scripts, '127.0.0.3');
+    await screen();
+    const quiet: number[] = [];
+    for (let index = 0; index < SAMPLES; index++) quiet.push(await screen());
+    const quietLogins: number[] = [];
+    for (let index = 0; index < SAMPLES; index++) {
+      const answer = await timed(port, query({ action: 'login', ...user }), {
+        localAddress: '127.0.0.2',
+      });
+      if (!answer.body.includes('"success":true')) throw new Error('The real user cannot log in');
+      quietLogins.push(answer.ms);
+    }
+
+    const flood = await startLoad({
+      port,
+      connections: FLOOD_CONNECTIONS,
+      paths: Array.from({ length: 512 }, (_, index) =>
+        query({ action: 'login', username: `flood${index}`, pass: 'wrong password' }),
+      ),
+      addresses: addresses(FLOOD_CONNECTIONS, 1),
+    });
+    let flooding = true;
+    let settled = false;
+    const goodLogins: { ms: number; ok: boolean; settled: boolean }[] = [];
+    const logins = (async () => {
+      while (flooding) {
+        const answer = await timed(port, query({ action: 'login', ...user }), {
+          localAddress: '127.0.0.2',
+        });
+        goodLogins.push({ ms: answer.ms, ok: answer.body.includes('"success":true'), settled });
+        await sleep(GOOD_LOGIN_EVERY_MS);
+      }
+    })();
+    // The limits take hold within the first second or two: measured from then on.
+    await sleep(FLOOD_SETTLE_MS);
+    settled = true;
+    const loaded: number[] = [];
+    for (let index = 0; index < SAMPLES; index++) {
+      loaded.push(await screen());
+      await sleep(SCREEN_EVERY_MS);
+    }
+    flooding = false;
+    await logins;
+    const sent = await flood.stop();
+    const onset = goodLogins.filter((login) => !login.settled);
+    const later = goodLogins.filter((login) => login.settled);
+    const through = (logins: typeof goodLogins) =>
+      `${logins.filter((login) => login.ok).length} of ${logins.length}`;
+    const p95 = (logins: typeof goodLogins) =>
+      percentile(
+        logins.map((login) => login.ms),
+        0.95,
+      );
+    console.log(
+      `login flood: first screen ${round(median(quiet))} ms quiet, ${round(median(loaded))} ms ` +
+        `under ${FLOOD_CONNECTIONS} connections (${sent.sent} logins: ${JSON.stringify(sent.statuses)}); ` +
+        `good logins through: ${through(onset)} in the first ${FLOOD_SETTLE_MS / 1000} s ` +
+        `(p95 ${round(p95(onset))} ms), ${through(later)} after (p95 ${round(p95(later))} ms)`,
+    );
+    return {
+      'server_soak.login_flood.first_screen_over_quiet': round(median(loaded) / median(quiet)),
+      'server_soak.login_flood.first_screen_quiet_ms': round(median(quiet)),
+      'server_soak.login_flood.first_screen_ms': round(median(loaded)),
+      'server_soak.login_flood.good_login_ms_p95': round(p95(goodLogins)),
+      'server_soak.login_flood.good_login_quiet_ms_p95': round(percentile(quietLogins, 0.95)),
+      'server_soak.login_flood.good_login_ms_p95_settled': round(p95(later)),
+      'server_soak.login_flood.good_logins': goodLogins.length,
+      'server_soak.login_flood.good_logins_refused': goodLogins.filter((login) => !login.ok).length,
+      'server_soak.login_flood.logins_sent': sent.sent,
+    };
+  } finally {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const UNRELATED_SAMPLES = 400;
+
+/**
+ * An unrelated request (an item's comments, as the detail page asks) on a quiet server, then
+ * while 64 connections send the heaviest section request allowed: every year and genre, ten
+ * items each, as the Timeline asks for its rows but with the genres besides.
+ */
+export async function heavyRequests(distDir: string): Promise<Record<string, number>> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-heavy-'));
+  const port = await freePort();
+  const child = await startProcess(port, dataDir, distDir);
+  try {
+    const cats = (await (
+      await fetch(`http://127.0.0.1:${port}${query({ action: 'cats2' })}`)
+    ).json()) as {
+      data: { child: { id: number }[] }[];
+    };
+    const ids = cats.data.flatMap((collection) => collection.child.map((category) => category.id));
+    const catIds = ids.slice(0, 100);
+    const size = Math.floor(1000 / catIds.length);
+    const heavy = query({
+      action: 'loadCategorySection',
+      NA: 'US',
+      size: String(size),
+      catIds: catIds.join(','),
+    });
+    const probe = await timed(port, heavy, { headers: { 'Accept-Encoding': 'identity' } });
+    if (probe.status !== 200) throw new Error(`The heaviest request answered ${probe.status}`);
+    const items = (await (
+      await fetch(`http://127.0.0.1:${port}${query({ action: 'videos', limit: '1' })}`)
+    ).json()) as {
+      data: { uniq_id: string }[];
+    };
+    const unrelated = query({
+      action: 'comments',
+      uniqid: items.data[0].uniq_id,
+      page: '0',
+      limit: '5',
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.3' });
+    const sample = async () => {
+      const times: number[] = [];
+      for (let index = 0; index < UNRELATED_SAMPLES; index++) {
+        times.push((await timed(port, unrelated, { agent })).ms);
+      }
+      return times;
+    };
+    await sample();
+    const quiet = percentile(await sample(), 0.99);
+    const load = await startLoad({
+      port,
+      connections: HEAVY_CONNECTIONS,
+      paths: [heavy],
+      headers: { 'Accept-Encoding': 'gzip, deflate, br' },
+    });
+    await sleep(500);
+    const loaded = percentile(await sample(), 0.99);
+    const sent = await load.stop();
+    agent.destroy();
+    console.log(
+      `heavy: ${catIds.length} categories × ${size} items (${probe.body.length} bytes); unrelated p99 ` +
+        `${round(quiet)} ms quiet, ${round(loaded)} ms under ${HEAVY_CONNECTIONS} heavy connections ` +
+        `(${sent.sent} sent: ${JSON.stringify(sent.statuses)})`,
+    );
+    return {
+      'server_soak.heavy.unrelated_p99_over_quiet': round(loaded / quiet),
+      'server_soak.heavy.unrelated_p99_quiet_ms': round(quiet),
+      'server_soak.heavy.unrelated_p99_ms': round(loaded),
+      'server_soak.heavy.reply_bytes': probe.body.length,
+    };
+  } finally {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The built app when there is one, else a stand-in page, so that the run needs no build. */
+function appFolder(dataDir: string): string {
+  const built = path.resolve(import.meta.dirname, '..', 'dist');
+  if (existsSync(path.join(built, 'index.html'))) return built;
+  const distDir = path.join(dataDir, 'dist');
+  mkdirSync(distDir, { recursive: true });
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><script>1</script>');
+  return distDir;
+}
+
 export async function run(): Promise<Record<string, number>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velvio-soak-'));
-  // A stand-in page, so that the run needs no build of the app.
-  const distDir = path.join(dataDir, 'dist');
-  mkdirSync(distDir);
-  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><script>1</script>');
+  const distDir = appFolder(dataDir);
+  const figures: Record<string, number> = {};
+  // The same load with commits left to the next checkpoint, as before writes were synced.
+  const unsynced = await startServer({
+    port: 0,
+    dataDir: path.join(dataDir, 'unsynced'),
+    distDir,
+    testMode: true,
+    durableWrites: false,
+  });
+  try {
+    figures['server_soak.rps_unsynced_writes'] = (await soak(unsynced)).rps;
+  } finally {
+    await unsynced.close();
+  }
   const server = await startServer({ port: 0, dataDir, distDir, testMode: true });
   try {
-    const figures: Record<string, number> = {};
     const load = await soak(server);
     for (const [name, value] of Object.entries(load)) figures[`server_soak.${name}`] = value;
     for (const contenders of RACES) {
@@ -199,12 +417,18 @@ export async function run(): Promise<Record<string, number>> {
     figures['server_soak.hostile.errors_5xx'] = hostileErrors;
     console.log(
       `soak: ${load.requests} requests in ≤${SOAK_MS / 1000} s at ${CONNECTIONS} connections ` +
-        `(${load.rps} req/s), ${load.acknowledged} comments acknowledged, ${load.lost} lost, ` +
+        `(${load.rps} req/s; ${figures['server_soak.rps_unsynced_writes']} req/s with unsynced ` +
+        `writes), ${load.acknowledged} comments acknowledged, ${load.lost} lost, ` +
         `${load.duplicated} duplicated, ${load.serverErrors} answers ≥ 500`,
     );
-    return figures;
   } finally {
     await server.close();
+  }
+  try {
+    Object.assign(figures, await loginFlood(distDir));
+    Object.assign(figures, await heavyRequests(distDir));
+    return figures;
+  } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -78,6 +78,24 @@ test.describe('a page of another site', () => {
     expect(await commentsOf(server, item)).toEqual(before);
   });
 
+  test('cannot count views with a link', async ({ page, server }) => {
+    const [item] = await call<WireItem[]>(server, { action: 'videos', limit: '1' });
+    const count = async () =>
+      Number(
+        (await call<{ views: string }>(server, { action: 'update_viewcount', id: item.id })).views,
+      );
+    const before = await count();
+    const target = `${server.url}/mediora/api.php?action=update_viewcount&id=${item.id}`;
+    await openForeignPage(page, `<a href="${target}">more views</a>`);
+    const [link] = await Promise.all([
+      page.waitForResponse((response) => response.url() === target),
+      page.getByRole('link', { name: 'more views' }).click(),
+    ]);
+    expect(link.status()).toBe(403);
+    // Only the two counts of this test itself went through.
+    expect(await count()).toBe(before + 1);
+  });
+
   test('cannot register an account or set faults with plain forms', async ({ page, server }) => {
     const username = uniqueName('planted');
     const account = {

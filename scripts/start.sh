@@ -10,6 +10,10 @@ stale() {
 }
 if stale; then
   echo "Building the app (vite build)…"
-  npx vite build --logLevel warn
+  # Only errors: the plugins' notes and the bundler's timing table are for who works on the
+  # build, and read like failures to who only starts the app.
+  started=$SECONDS
+  npx vite build --logLevel error
+  echo "Built in $((SECONDS - started)) s."
 fi
 exec npx tsx server/main.ts

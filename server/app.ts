@@ -7,13 +7,15 @@ import { readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerSettings } from './config';
 import type { Db } from './database';
-import { FaultRuleError, FaultSwitch, breakReply, parseFaultRules } from './faults';
-import { PagePolicies, REFERRER_POLICY } from './content_policy';
+import { FaultRuleError, type FaultSwitch, breakReply, parseFaultRules } from './faults';
+import { PagePolicies } from './content_policy';
 import { geolocationJson } from './geolocation';
 import { decodeUtf8, mediaType, readBody } from './http_body';
 import { Images } from './images';
 import { jsonResponse } from './json';
-import { createServiceScript, createStore } from './mediora/actions';
+import { LoginLimits } from './login_limits';
+import { changesData, createServiceScript, createStore } from './mediora/actions';
+import type { PasswordHasher } from './passwords';
 import { ServiceError, failureReply } from './mediora/envelope';
 import {
   CROSS_SITE_REFUSAL,
@@ -25,6 +27,7 @@ import {
 import { type StaticResult, compressedReply, serveFile } from './static_files';
 import { ADMIN_SEED_PATH, createTestSeed } from './test_seed';
 import { Tmdb } from './tmdb';
+import { WriteFailureLog, Writer, isStorageFailure } from './write_failures';
 
 export const SERVICE_PATH = 'mediora/api.php';
 export const CONFIG_PATH = '/velvio_config.json';
@@ -58,8 +61,21 @@ function isAbortedRequest(error: unknown): boolean {
   );
 }
 
-export function createApp(settings: ServerSettings, db: Db, faults = new FaultSwitch()): Hono<Env> {
-  const serviceScript = createServiceScript(createStore(db));
+export function createApp(
+  settings: ServerSettings,
+  db: Db,
+  faults: FaultSwitch,
+  hasher: PasswordHasher,
+): Hono<Env> {
+  const failures = new WriteFailureLog(settings.writeFailureLogIntervalMs);
+  const limits = new LoginLimits({
+    perAccount: settings.loginFailuresPerAccount,
+    perAddress: settings.loginFailuresPerAddress,
+    windowSeconds: settings.loginWindowSeconds,
+  });
+  const serviceScript = createServiceScript(
+    createStore(db, { writer: new Writer(db, failures), hasher, limits }),
+  );
   const tmdb = new Tmdb(db, settings.tmdbApiKey);
   const images = new Images(db);
   const servicePath = `/${SERVICE_PATH}`;
@@ -69,13 +85,6 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
     [settings.publicUrl, ...settings.appOrigins].filter((origin) => origin !== undefined),
   );
   const app = new Hono<Env>();
-
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    c.res.headers.set('X-Frame-Options', 'SAMEORIGIN');
-    c.res.headers.set('Referrer-Policy', REFERRER_POLICY);
-  });
 
   // Addresses in replies come from the request's host unless a public URL is set; then the
   // host no longer matters for them, but it still decides below whether a page is our own.
@@ -88,15 +97,22 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
     return plainText(FOREIGN_HOST_REFUSAL, 400);
   });
 
+  // Whatever its method, a request that changes data must come from our own pages (or a
+  // client that names no page at all).
   app.use('*', async (c, next) => {
-    if (SAFE_METHODS.has(c.req.method)) return next();
     const own = new URL(c.req.url);
+    const pathname = own.pathname;
+    const action = pathname === servicePath ? own.searchParams.get('action') : null;
+    if (SAFE_METHODS.has(c.req.method) && !(action !== null && changesData(action))) return next();
     const trusted = new Set(settings.corsOrigins);
     if (settings.publicUrl !== undefined) trusted.add(settings.publicUrl);
     if (isAllowedHost(own.host, allowedHosts)) trusted.add(own.origin);
-    const sender = { origin: c.req.header('origin'), referer: c.req.header('referer') };
+    const sender = {
+      origin: c.req.header('origin'),
+      referer: c.req.header('referer'),
+      fetchSite: c.req.header('sec-fetch-site'),
+    };
     if (isTrustedSender(sender, trusted)) return next();
-    const pathname = own.pathname;
     if (pathname === servicePath) return failureReply(new ServiceError(CROSS_SITE_REFUSAL, 403));
     if (pathname.startsWith('/__velvio/')) return jsonResponse({ error: CROSS_SITE_REFUSAL }, 403);
     return plainText(CROSS_SITE_REFUSAL, 403);
@@ -186,7 +202,9 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
       showTVAds: settings.showTVAds,
     }),
   );
-  app.all(servicePath, (c) => serviceScript(c.req.raw, originOf(c)));
+  app.all(servicePath, (c) =>
+    serviceScript(c.req.raw, originOf(c), c.env.incoming?.socket.remoteAddress),
+  );
   app.get('/json', (c) =>
     jsonResponse(geolocationJson(settings.countryCode, c.env.incoming?.socket.remoteAddress)),
   );
@@ -233,7 +251,9 @@ export function createApp(settings: ServerSettings, db: Db, faults = new FaultSw
       console.warn(`Velvio: ${c.req.method} ${pathnameOf(c)} aborted by the client`);
       return plainText('Request aborted', 400);
     }
-    console.error(error);
+    // A failing disk is logged as one line per interval, never as a stack per request.
+    if (isStorageFailure(error)) failures.failed('a database read', error);
+    else console.error(error);
     if (pathnameOf(c) === servicePath)
       return failureReply(new ServiceError('Internal server error.', 500));
     return plainText('Internal server error', 500);

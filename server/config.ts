@@ -1,6 +1,8 @@
 // The demo server's settings: environment variables with defaults, checked once at start.
 import path from 'node:path';
 import { DEFAULT_TMDB_API_KEY } from '../src/settings';
+import { DEFAULT_LOGIN_LIMITS } from './login_limits';
+import { DEFAULT_HASH_THREADS, QUEUE_PER_THREAD } from './passwords';
 
 export interface ServerSettings {
   /** Interface to listen on; loopback unless asked otherwise. */
@@ -34,6 +36,22 @@ export interface ServerSettings {
   distDir: string;
   /** The end-to-end probe page, served at /probe/ in test mode. */
   probeDir: string;
+  /** Failed logins of one account within the login window before it must wait. */
+  loginFailuresPerAccount: number;
+  /** Failed logins from one client address within the login window before it must wait. */
+  loginFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /** Threads of the password-hashing pool. */
+  hashThreads: number;
+  /** Hashes waiting for a thread before more logins and sign-ups are turned away at once. */
+  hashQueue: number;
+  /**
+   * Whether a write is answered only once it is on the disk (SQLite `synchronous = FULL`).
+   * Turned off only by the benchmark that measures what it costs.
+   */
+  durableWrites: boolean;
+  /** A failing write is logged once per this interval, with the count of its repeats. */
+  writeFailureLogIntervalMs: number;
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -52,6 +70,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   requestTimeoutMs: 30_000,
   distDir: path.join(ROOT, 'dist'),
   probeDir: path.join(ROOT, 'dist-probe'),
+  loginFailuresPerAccount: DEFAULT_LOGIN_LIMITS.perAccount,
+  loginFailuresPerAddress: DEFAULT_LOGIN_LIMITS.perAddress,
+  loginWindowSeconds: DEFAULT_LOGIN_LIMITS.windowSeconds,
+  hashThreads: DEFAULT_HASH_THREADS,
+  hashQueue: DEFAULT_HASH_THREADS * QUEUE_PER_THREAD,
+  durableWrites: true,
+  writeFailureLogIntervalMs: 60_000,
 };
 
 /** The table that README's settings section mirrors: variable → setting. */
@@ -68,6 +93,11 @@ export const ENVIRONMENT_VARIABLES = {
   VELVIO_CORS_ORIGINS: 'corsOrigins',
   VELVIO_ALLOWED_HOSTS: 'allowedHosts',
   VELVIO_DIST_DIR: 'distDir',
+  VELVIO_LOGIN_ACCOUNT_LIMIT: 'loginFailuresPerAccount',
+  VELVIO_LOGIN_ADDRESS_LIMIT: 'loginFailuresPerAddress',
+  VELVIO_LOGIN_WINDOW_SECONDS: 'loginWindowSeconds',
+  VELVIO_HASH_THREADS: 'hashThreads',
+  VELVIO_HASH_QUEUE: 'hashQueue',
 } as const satisfies Record<string, keyof ServerSettings>;
 
 export class SettingsError extends Error {
@@ -129,6 +159,17 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
       `The request timeout must be positive, found ${settings.requestTimeoutMs}`,
     );
   }
+  for (const [name, value, min] of [
+    ['VELVIO_LOGIN_ACCOUNT_LIMIT', settings.loginFailuresPerAccount, 1],
+    ['VELVIO_LOGIN_ADDRESS_LIMIT', settings.loginFailuresPerAddress, 1],
+    ['VELVIO_LOGIN_WINDOW_SECONDS', settings.loginWindowSeconds, 1],
+    ['VELVIO_HASH_THREADS', settings.hashThreads, 1],
+    ['VELVIO_HASH_QUEUE', settings.hashQueue, 0],
+  ] as const) {
+    if (!Number.isSafeInteger(value) || value < min) {
+      throw new SettingsError(`${name} must be a whole number of at least ${min}, found ${value}`);
+    }
+  }
   if (settings.tmdbApiKey.length === 0) {
     throw new SettingsError('VELVIO_TMDB_API_KEY must not be empty');
   }
@@ -177,5 +218,19 @@ export function settingsFromEnv(
   });
   const distDir = read('VELVIO_DIST_DIR');
   if (distDir) settings.distDir = path.resolve(distDir);
+  for (const name of [
+    'VELVIO_LOGIN_ACCOUNT_LIMIT',
+    'VELVIO_LOGIN_ADDRESS_LIMIT',
+    'VELVIO_LOGIN_WINDOW_SECONDS',
+    'VELVIO_HASH_THREADS',
+    'VELVIO_HASH_QUEUE',
+  ] as const) {
+    const value = read(name);
+    if (value === undefined) continue;
+    if (!/^\d{1,9}$/.test(value)) {
+      throw new SettingsError(`${name} must be a whole number, found "${value}"`);
+    }
+    settings[ENVIRONMENT_VARIABLES[name]] = Number(value);
+  }
   return checkSettings(settings);
 }

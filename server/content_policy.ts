@@ -10,6 +10,13 @@ export const FRAME_ORIGINS = [YOUTUBE_EMBED_URL, FACEBOOK_SHARER_URL].map(
 );
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
+/** Headers of every reply, refusals and replies to malformed requests included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': REFERRER_POLICY,
+};
+
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const SRC_ATTRIBUTE = /(?:^|\s)src\s*=/i;
 

@@ -3,9 +3,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SCHEMA_VERSION, migrate, openDatabase, schemaVersion } from './database';
+import { LoginLimits } from './login_limits';
 import { Accounts } from './mediora/accounts';
+import { PasswordHasher } from './passwords';
+import { WriteFailureLog, Writer } from './write_failures';
 import { parseReleaseDate, readFilms, uniqIdOf } from './seed';
 
 const folders: string[] = [];
@@ -80,6 +83,17 @@ describe('the database', () => {
     again.close();
   });
 
+  it('syncs every commit to the disk before it returns, on the first start and after', () => {
+    const dataDir = tempDir();
+    const FULL = 2;
+    for (let start = 0; start < 2; start++) {
+      const db = openDatabase({ dataDir });
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true }), `start ${start + 1}`).toBe(FULL);
+      db.close();
+    }
+  });
+
   it('refuses a database of a newer schema', () => {
     const dbPath = path.join(tempDir(), 'newer.sqlite');
     const newer = new Database(dbPath);
@@ -101,6 +115,20 @@ describe('the database', () => {
       insert.run(name, name.toLowerCase(), `u${index}@example.org`, `u${index}@example.org`);
     }
     before.close();
+    // Made by the second version, whose fold told the Armenian о and the digit 1 apart.
+    const second = new Database(dbPath);
+    migrate(second, 2);
+    const hasher = new PasswordHasher({ threads: 1 });
+    onTestFinished(() => hasher.close());
+    const later = second.prepare(
+      `INSERT INTO users (username, username_key, username_fold, name, gender, email, email_key,
+         password_hash, created_at) VALUES (?, ?, ?, 'N', 'male', ?, ?, ?, 0)`,
+    );
+    for (const [index, name] of ['bob', 'bօb', 'bill', 'bi11'].entries()) {
+      const email = `v${index}@example.org`;
+      later.run(name, name, name, email, email, await hasher.hash(`secret-${name}`));
+    }
+    second.close();
 
     const db = openDatabase({ dbPath });
     expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
@@ -112,7 +140,8 @@ describe('the database', () => {
       { username: 'Оlga', username_fold: null },
       { username: 'zed', username_fold: 'zed' },
     ]);
-    const accounts = new Accounts(db);
+    const writer = new Writer(db, new WriteFailureLog(60_000));
+    const accounts = new Accounts(db, writer, hasher, new LoginLimits());
     const form = {
       name: 'N',
       pass: 'secret1',
@@ -127,6 +156,18 @@ describe('the database', () => {
     await expect(accounts.register({ ...form, username: 'olgb' })).resolves.toMatchObject({
       username: 'olgb',
     });
+    // Every account made before still logs in, and a third look-alike is refused.
+    for (const name of ['bob', 'bօb', 'bill', 'bi11']) {
+      await expect(accounts.login(name, `secret-${name}`), name).resolves.toMatchObject({
+        username: name,
+      });
+    }
+    for (const lookAlike of ['b0b', 'bi1l', 'BiIl']) {
+      await expect(
+        accounts.register({ ...form, email: 'b@example.org', username: lookAlike }),
+        lookAlike,
+      ).rejects.toThrow('taken');
+    }
     db.close();
   });
 

@@ -1,8 +1,9 @@
 // The SQLite store: opening, the schema migrations (tracked by user_version) and the first seed.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { foldedUsername } from './mediora/user_names';
+import { SettingsError } from './config';
 import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
@@ -142,6 +143,25 @@ function addFoldedUsernames(db: Db): void {
   db.exec('CREATE UNIQUE INDEX users_username_fold ON users(username_fold)');
 }
 
+/**
+ * The folded form became the confusable skeleton: every row is folded afresh, the older of two
+ * that now fold alike keeping it as before.
+ */
+function refoldUsernames(db: Db): void {
+  db.exec('UPDATE users SET username_fold = NULL');
+  const rows = db.prepare<[], { id: number; username: string }>(
+    'SELECT id, username FROM users ORDER BY id',
+  );
+  const setFold = db.prepare<[string, number]>('UPDATE users SET username_fold = ? WHERE id = ?');
+  const seen = new Set<string>();
+  for (const row of rows.all()) {
+    const folded = foldedUsername(row.username);
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    setFold.run(folded, row.id);
+  }
+}
+
 /** Each step takes the schema from its index to the next version; the first also seeds. */
 const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
   (db) => {
@@ -149,6 +169,7 @@ const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
     seedDatabase(db);
   },
   addFoldedUsernames,
+  refoldUsernames,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -175,8 +196,40 @@ export function migrate(db: Db, target = SCHEMA_VERSION): void {
 
 export const DATABASE_FILE = 'velvio.sqlite';
 
-/** Opens (creating and seeding on first use) the database at `dbPath`, or in `dataDir`. */
-export function openDatabase(options: { dbPath?: string; dataDir?: string }): Db {
+/**
+ * Creates `dataDir` when missing and writes, syncs and removes a small file in it, so that a
+ * folder that cannot be written stops the start with one line instead of failing every save.
+ */
+export function checkDataDir(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    const fd = openSync(probe, 'w');
+    try {
+      writeSync(fd, 'velvio');
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    rmSync(probe);
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    throw new SettingsError(
+      `VELVIO_DATA_DIR ${dataDir} cannot be written (${code ?? message}): choose a folder this user can write to, on a disk with free space`,
+    );
+  }
+}
+
+/**
+ * Opens (creating and seeding on first use) the database at `dbPath`, or in `dataDir`. With
+ * `durable` (the default) a commit returns only once it is on the disk: SQLite's WAL mode
+ * would otherwise sync at checkpoints only, and a power cut could take confirmed writes.
+ */
+export function openDatabase(options: {
+  dbPath?: string;
+  dataDir?: string;
+  durable?: boolean;
+}): Db {
   let file = options.dbPath;
   if (file === undefined) {
     if (options.dataDir === undefined) throw new Error('Either dbPath or dataDir is needed');
@@ -186,6 +239,7 @@ export function openDatabase(options: { dbPath?: string; dataDir?: string }): Db
   const db = new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${options.durable === false ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

@@ -30,7 +30,17 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer(settings);
+  let server;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    // A port in use or a data folder that cannot be written: one line, and nothing seeded.
+    if (error instanceof SettingsError) {
+      console.error(`Velvio: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   const relative = path.relative(process.cwd(), settings.dataDir);
   const data = settings.dbPath ?? (relative.startsWith('..') ? settings.dataDir : relative || '.');
   console.log(`Velvio demo server (data in ${data}${settings.testMode ? ', test mode' : ''})`);

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_FAULTS_PATH } from './app';
 import { allowedHostNames, isAllowedHost } from './request_guards';
@@ -115,6 +116,127 @@ describe('the Origin rule for requests that change state', () => {
       headers: { Origin: 'http://evil.example' },
     });
     expect(reply.status).toBe(200);
+  });
+});
+
+describe('the cross-site rule for data-changing requests of any method', () => {
+  const views = () =>
+    (server.db.prepare('SELECT views FROM items WHERE id = 7').get() as { views: number }).views;
+  const countView = (headers: Record<string, string>) =>
+    send(server, '/mediora/api.php?action=update_viewcount&id=7', { headers });
+  const own = () => `http://127.0.0.1:${server.port}`;
+
+  it.each<[string, () => Record<string, string>]>([
+    ['an image of another site', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    [
+      'another site, naming itself',
+      () => ({ 'Sec-Fetch-Site': 'cross-site', Referer: 'http://evil.example/' }),
+    ],
+    ['another origin of this site', () => ({ 'Sec-Fetch-Site': 'same-site' })],
+    [
+      'another site that claims our page as Referer',
+      () => ({ 'Sec-Fetch-Site': 'cross-site', Referer: `${own()}/` }),
+    ],
+    ['no fetch metadata and a foreign Referer', () => ({ Referer: 'http://evil.example/x' })],
+  ])('refuses a view count from %s, counting nothing', async (_, headers) => {
+    const before = views();
+    const reply = await countView(headers());
+    expect(reply.status).toBe(403);
+    expect(JSON.parse(reply.body)).toMatchObject({ success: false });
+    expect(views()).toBe(before);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['our own page', () => ({ 'Sec-Fetch-Site': 'same-origin', Referer: `${own()}/` })],
+    ['an address typed by the user', () => ({ 'Sec-Fetch-Site': 'none' })],
+    [
+      'a page of the CORS list',
+      () => ({ 'Sec-Fetch-Site': 'same-site', Origin: 'http://localhost:5173' }),
+    ],
+    ['a native client, without any of these headers', () => ({})],
+  ])('counts a view from %s', async (_, headers) => {
+    const before = views();
+    const reply = await countView(headers());
+    expect(reply.status).toBe(200);
+    expect(views()).toBe(before + 1);
+  });
+
+  it('refuses a form post that the browser says another site sent', async () => {
+    const reply = await send(server, '/mediora/api.php?action=register', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Sec-Fetch-Site': 'cross-site',
+      },
+      body: 'username=someone',
+    });
+    expect(reply.status).toBe(403);
+  });
+
+  it('leaves cross-site reads alone', async () => {
+    const reply = await send(server, '/mediora/api.php?action=comments&uniqid=x', {
+      headers: { 'Sec-Fetch-Site': 'cross-site' },
+    });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('the security headers', () => {
+  /** A request written byte for byte, answered as its status line and headers. */
+  function raw(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let received = '';
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+  }
+  const host = () => `Host: 127.0.0.1:${server.port}\r\n`;
+
+  const close = 'Connection: close\r\n';
+  it.each<[string, number, () => string]>([
+    ['the page', 200, () => `GET / HTTP/1.1\r\n${host()}${close}\r\n`],
+    ['a JSON reply', 200, () => `GET /velvio_config.json HTTP/1.1\r\n${host()}${close}\r\n`],
+    ['a missing file', 404, () => `GET /a.js HTTP/1.1\r\n${host()}${close}\r\n`],
+    ['a foreign host', 400, () => `GET / HTTP/1.1\r\nHost: evil.example\r\n${close}\r\n`],
+    ['a Host that is no URL', 400, () => `GET / HTTP/1.1\r\nHost: [::1\r\n${close}\r\n`],
+    [
+      'a cross-site post',
+      403,
+      () =>
+        `POST /mediora/api.php?action=register HTTP/1.1\r\n${host()}` +
+        `Origin: http://evil.example\r\nContent-Length: 0\r\n${close}\r\n`,
+    ],
+    [
+      'a wrong method',
+      405,
+      () =>
+        `POST /mediora/api.php?action=cats2 HTTP/1.1\r\n${host()}Content-Length: 0\r\n${close}\r\n`,
+    ],
+    [
+      'a body too large',
+      413,
+      () =>
+        `POST /mediora/api.php?action=register HTTP/1.1\r\n${host()}` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 99999999\r\n' +
+        `${close}\r\n`,
+    ],
+    ['a malformed request line', 400, () => 'GET /\u0001 HTTP/1.1\r\n\r\n'],
+    ['a malformed header', 400, () => `GET / HTTP/1.1\r\n${host()}Bad Header\r\n\r\n`],
+    [
+      'headers too large',
+      431,
+      () => `GET / HTTP/1.1\r\n${host()}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('come with %s (%i)', async (_, status, request) => {
+    const reply = await raw(request());
+    const head = reply.split('\r\n\r\n')[0].toLowerCase();
+    expect(head).toMatch(new RegExp(`^http/1\\.1 ${status} `));
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('x-frame-options: sameorigin');
+    expect(head).toContain('referrer-policy: strict-origin-when-cross-origin');
   });
 });
 

@@ -53,17 +53,23 @@ export function originOfHeader(value: string): string | undefined {
   }
 }
 
+/** Sec-Fetch-Site values of requests that a page of another origin started. */
+const FOREIGN_FETCH_SITES = new Set(['cross-site', 'same-site']);
+
 /**
  * Whether a state-changing request may go on: it names no origin (a native client, curl), or
- * its Origin (else its Referer) is one of `trusted`.
+ * its Origin (else its Referer) is one of `trusted`. A browser's Sec-Fetch-Site that says
+ * another site (or another origin of this one) started it needs a trusted Origin besides, as
+ * a cross-site image or link names none.
  */
 export function isTrustedSender(
-  headers: { origin?: string; referer?: string },
+  headers: { origin?: string; referer?: string; fetchSite?: string },
   trusted: ReadonlySet<string>,
 ): boolean {
   const named = headers.origin ?? headers.referer;
-  if (named === undefined) return true;
-  const origin = originOfHeader(named);
+  const fromElsewhere = FOREIGN_FETCH_SITES.has(headers.fetchSite?.trim().toLowerCase() ?? '');
+  if (named === undefined) return !fromElsewhere;
+  const origin = originOfHeader(fromElsewhere ? (headers.origin ?? '') : named);
   return origin !== undefined && trusted.has(origin);
 }
 

@@ -1,5 +1,10 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer } from './server';
 import { type TestServer, startTestServer } from './testing';
 
 let server: TestServer;
@@ -51,5 +56,48 @@ describe('slow and vanishing clients', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     expect(warn.mock.calls).toEqual([['Velvio: POST /mediora/api.php aborted by the client']]);
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start that cannot serve', () => {
+  const folders: string[] = [];
+  afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+  const tempDir = () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'velvio-start-test-'));
+    folders.push(folder);
+    return folder;
+  };
+
+  it('stops on a port in use with a line naming PORT, before seeding anything', async () => {
+    const dataDir = tempDir();
+    await expect(startServer({ port: server.port, dataDir })).rejects.toThrow(
+      new RegExp(`^PORT ${server.port} is already in use`),
+    );
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('stops on a data folder that cannot be written, naming VELVIO_DATA_DIR', async () => {
+    const file = path.join(tempDir(), 'a-file');
+    writeFileSync(file, '');
+    await expect(startServer({ port: 0, dataDir: path.join(file, 'data') })).rejects.toThrow(
+      /^VELVIO_DATA_DIR .* cannot be written/,
+    );
+  });
+
+  it('says so in one line from `npm start`, and exits', async () => {
+    const dataDir = tempDir();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+      env: { ...process.env, PORT: String(server.port), VELVIO_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(2);
+    expect(output.trim().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^Velvio: PORT ${server.port} is already in use`)),
+    ]);
+    expect(readdirSync(dataDir)).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 // Registration, login and the country list.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Db } from '../database';
 import type { JsonObject } from '../json';
-import { hashPassword, verifyPassword } from '../passwords';
+import { type LoginLimits, waitMessage } from '../login_limits';
+import { HashPoolBusyError, type PasswordHasher } from '../passwords';
+import type { Writer } from '../write_failures';
 import { ServiceError } from './envelope';
 import { escapeLike } from './content';
 import { foldedUsername, hasInvisibleCharacter, normalUsername } from './user_names';
@@ -24,6 +27,7 @@ export const ACCOUNT_MESSAGES = {
   username: 'Username may not hold spaces.',
   usernameInvisible: 'Username may not hold control or invisible characters.',
   shortPassword: `Password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+  busy: 'The server is busy. Please try again in a moment.',
 } as const;
 
 const GENDERS = new Set(['male', 'female']);
@@ -65,6 +69,16 @@ export function userJson(
   };
 }
 
+/** Hashing through the pool; a full pool is a refusal the user can act on, sent at once. */
+async function pooled<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashPoolBusyError) throw new ServiceError(ACCOUNT_MESSAGES.busy);
+    throw error;
+  }
+}
+
 export class Accounts {
   private readonly insertUser;
   private readonly userByName;
@@ -73,7 +87,12 @@ export class Accounts {
   private readonly countryById;
   private readonly countrySearch;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly writer: Writer,
+    private readonly hasher: PasswordHasher,
+    private readonly limits: LoginLimits,
+  ) {
     this.insertUser = db.prepare<
       [string, string, string, string, string, string, string, number, string, number]
     >(
@@ -101,7 +120,7 @@ export class Accounts {
     );
   }
 
-  async register(form: RegistrationForm): Promise<JsonObject> {
+  async register(form: RegistrationForm, address?: string): Promise<JsonObject> {
     for (const [field, label] of Object.entries(REQUIRED_LABELS)) {
       const value = form[field as keyof typeof REQUIRED_LABELS];
       if (value === undefined || value.trim() === '')
@@ -135,22 +154,29 @@ export class Accounts {
       throw new ServiceError(ACCOUNT_MESSAGES.country);
     }
     if (isTaken()) throw new ServiceError(ACCOUNT_MESSAGES.taken);
-    if (this.userByEmail.get(key(email))) throw new ServiceError(ACCOUNT_MESSAGES.emailTaken);
-
-    const hash = await hashPassword(password);
+    // A taken e-mail address costs the same hash as a new account, so that the time of the
+    // answer does not tell who has an account; and it counts for the sender's address like a
+    // failed login, so that addresses cannot be tried in bulk.
+    const hash = await pooled(this.hasher.hash(password));
+    if (this.userByEmail.get(key(email))) {
+      await this.limits.failed(undefined, address);
+      throw new ServiceError(ACCOUNT_MESSAGES.emailTaken);
+    }
     try {
       const created = Math.floor(Date.now() / 1000);
-      const { lastInsertRowid } = this.insertUser.run(
-        username,
-        key(username),
-        folded,
-        name,
-        gender,
-        email,
-        key(email),
-        countryId,
-        hash,
-        created,
+      const { lastInsertRowid } = this.writer.run('a registration', () =>
+        this.insertUser.run(
+          username,
+          key(username),
+          folded,
+          name,
+          gender,
+          email,
+          key(email),
+          countryId,
+          hash,
+          created,
+        ),
       );
       return userJson({ id: Number(lastInsertRowid), username, name, gender, email });
     } catch (error) {
@@ -162,17 +188,45 @@ export class Accounts {
     }
   }
 
-  async login(username: string | undefined, password: string | undefined): Promise<JsonObject> {
+  async login(
+    username: string | undefined,
+    password: string | undefined,
+    address?: string,
+  ): Promise<JsonObject> {
     if (!username || !password) throw new ServiceError(ACCOUNT_MESSAGES.loginMissing);
     if (username.length > MAX_FIELD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new ServiceError(ACCOUNT_MESSAGES.badLogin);
+    }
+    const account = `user:${key(normalUsername(username))}`;
+    const wait = await this.limits.waitMs(account, address);
+    if (wait > 0) {
+      // Held a moment before it is answered: a flood then sends a request a second per
+      // connection, not as many as the server can refuse.
+      await sleep(this.limits.replyDelayMs);
+      throw new ServiceError(waitMessage(wait));
     }
     // Names are stored in NFKC; one kept from before as typed is still found as typed.
     const user =
       this.userByName.get(key(normalUsername(username))) ??
       this.userByName.get(key(username.trim()));
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) throw new ServiceError(ACCOUNT_MESSAGES.badLogin);
+    let valid: boolean;
+    try {
+      // Half the hashing queue is kept for senders without failures, so that a flood from
+      // addresses that keep failing cannot turn every real user away.
+      if (this.hasher.crowded && (await this.limits.hasFailed(address))) {
+        throw new HashPoolBusyError();
+      }
+      valid = await this.hasher.verify(password, user?.password_hash ?? null);
+    } catch (error) {
+      // Turned away unhashed: it counts for the address, so that a flood is soon limited.
+      if (error instanceof HashPoolBusyError) await this.limits.failed(undefined, address);
+      return pooled(Promise.reject(error as Error));
+    }
+    if (!user || !valid) {
+      await this.limits.failed(account, address);
+      throw new ServiceError(ACCOUNT_MESSAGES.badLogin);
+    }
+    await this.limits.succeeded(account);
     return userJson(user);
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonObject, asList, asObject } from '../../src/models/json';
 import { Catalog } from '../../src/models/mediora/catalog';
 import { CategoryCollection } from '../../src/models/mediora/category';
@@ -10,6 +10,7 @@ import { MedioraAPIResponse } from '../../src/models/mediora/mediora_api_respons
 import { MedioraItem } from '../../src/models/mediora/mediora_item';
 import { User } from '../../src/models/mediora/user';
 import { INVALID_RESPONSE, outcomeOf } from '../../src/providers/mediora_api';
+import { PasswordHasher } from '../passwords';
 import { type TestServer, form, getJson, jsonBody, startTestServer } from '../testing';
 
 let server: TestServer;
@@ -17,6 +18,7 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 
 const url = (params: Record<string, string>) => `${server.api}?${new URLSearchParams(params)}`;
 
@@ -193,6 +195,20 @@ describe('content actions', () => {
 });
 
 describe('account and social actions', () => {
+  it('refuses a taken e-mail only after the hash a new account costs, with its own message', async () => {
+    const account = newAccount();
+    expect((await getJson(url({ action: 'register' }), form(account))).json).toMatchObject({
+      success: true,
+    });
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    const again = await getJson(
+      url({ action: 'register' }),
+      form(newAccount({ email: account.email.toUpperCase() })),
+    );
+    expect(again.json).toEqual({ success: false, code: 200, msg: 'Email already registered.' });
+    expect(hash).toHaveBeenCalledTimes(1);
+  });
+
   it('registers, logs in with the same password, and stores only a salted hash', async () => {
     const account = newAccount();
     const user = User.fromJson(
@@ -289,6 +305,38 @@ describe('account and social actions', () => {
         (country) => Number.isInteger(country.id) && country.country!.toLowerCase().includes(q),
       ),
     ).toBe(true);
+  });
+});
+
+describe('the largest requests the app sends', () => {
+  it('are answered whole: every Timeline row and every Genres row, ten items each', async () => {
+    const collections = asList(await data(url({ action: 'cats2' })), 'data').map((json) =>
+      CategoryCollection.fromJson(asObject(json, 'collection')),
+    );
+    for (const collection of collections.slice(0, 2)) {
+      const ids = collection.child!.map((category) => category!.id!);
+      const sections = asList(
+        await data(
+          url({ action: 'loadCategorySection', NA: 'US', size: '10', catIds: ids.join(',') }),
+        ),
+        'data',
+      ).map((json) => CategoryItem.fromJson(asObject(json, 'section')));
+      expect(sections.map((section) => section.id)).toEqual(
+        ids.filter((id) => sections.some((section) => section.id === id)),
+      );
+      expect(sections.length).toBeGreaterThan(ids.length / 2);
+      expect(sections.every((section) => section.videos!.length <= 10)).toBe(true);
+    }
+    expect(collections[1].child!.length).toBe(84);
+  });
+
+  it('a grid page of a large screen reads the same as the small pages it spans', async () => {
+    const whole = items(await data(url({ action: 'videos', page: '0', limit: '400', cat: '0' })));
+    const parts = [];
+    for (let page = 0; page < 4; page++) {
+      parts.push(...items(await data(url({ action: 'videos', page: String(page), limit: '100' }))));
+    }
+    expect(whole).toEqual(parts);
   });
 });
 
@@ -410,6 +458,21 @@ describe('refusals', () => {
       },
       "Comment can't be empty.",
     ],
+    ...['nul\u0000', 'an escape \u001B[2J', 'a bell\u0007', 'a C1 control \u0085'].map(
+      (comment): [string, () => Promise<{ status: number; json: unknown }>, string] => [
+        `comment holding ${JSON.stringify(comment)}`,
+        () => {
+          const { uniq_id: uniqid } = server.db
+            .prepare('SELECT uniq_id FROM items WHERE allow_comments = 1 LIMIT 1')
+            .get() as { uniq_id: string };
+          return getJson(
+            url({ action: 'postcomment' }),
+            form({ uniqid, username: 'reel_ana', user_id: '1', comment }),
+          );
+        },
+        'Comment may not hold control characters.',
+      ],
+    ),
     [
       'view of an unknown item',
       () => getJson(url({ action: 'update_viewcount', id: '999999' })),
@@ -466,6 +529,24 @@ describe('refusals', () => {
       400,
     ],
     ['a search text over the limit', `action=search&q=${'a'.repeat(500)}`, undefined, 400],
+    [
+      'a section of more categories than the app ever asks for',
+      `action=loadCategorySection&size=1&catIds=${Array.from({ length: 101 }, (_, i) => 1900 + i).join(',')}`,
+      undefined,
+      400,
+    ],
+    [
+      'a section of more items in all than the app ever asks for',
+      `action=loadCategorySection&size=11&catIds=${Array.from({ length: 100 }, (_, i) => 1900 + i).join(',')}`,
+      undefined,
+      400,
+    ],
+    [
+      'more ids than a page holds',
+      `action=videos&ids=${Array.from({ length: 501 }, (_, i) => i + 1).join(',')}`,
+      undefined,
+      400,
+    ],
   ])('%s is refused, its status in the envelope', async (_case, query, init, expected) => {
     const { status, json } = await getJson(`${server.api}?${query}`, init);
     expect(status).toBe(expected);

@@ -2,17 +2,32 @@
 import type { Db } from '../database';
 import { decodeUtf8, mediaType, readBody } from '../http_body';
 import type { Json } from '../json';
+import type { LoginLimits } from '../login_limits';
+import type { PasswordHasher } from '../passwords';
+import type { Writer } from '../write_failures';
 import { Accounts } from './accounts';
 import { Comments } from './comments';
 import { Catalogue, VIRTUAL_CATEGORY, itemJson } from './content';
-import { Params, ServiceError, badRequest, failureReply, successReply } from './envelope';
+import { JsonText, Params, ServiceError, badRequest, failureReply, successReply } from './envelope';
+import { WorkGate, jsonListText, yieldToLoop } from './work_gate';
 
 export const MAX_PAGE_SIZE = 500;
 const MAX_PAGE = 1_000_000;
 const HOME_ROW_SIZE = 12;
 const MAX_SECTION_SIZE = 50;
-const MAX_SECTION_CATEGORIES = 200;
-const MAX_IDS = 1000;
+/**
+ * The bounds of one request's work sit above the largest the app sends: its Timeline asks for
+ * the rows of every year (84 in the seed) with 10 items each, its Genres for 12 rows; a grid
+ * page for the cards that fill the screen, and a stored list by pages of that size.
+ */
+export const MAX_SECTION_CATEGORIES = 100;
+export const MAX_SECTION_ITEMS = 1000;
+const MAX_IDS = MAX_PAGE_SIZE;
+/** Replies of more items than this are built in turns, a few at a time. */
+const HEAVY_ITEMS = 100;
+const HEAVY_AT_ONCE = 1;
+/** Heavy requests waiting for a turn cost nothing but their socket; past this many, refused. */
+const HEAVY_WAITING = 512;
 const MAX_TITLES = 500;
 const MAX_TITLE_LENGTH = 500;
 const MAX_QUERY_LENGTH = 200;
@@ -27,11 +42,13 @@ interface ActionContext {
   form: Params;
   json: unknown;
   origin: string;
+  /** The client's address, for the login limits. */
+  address: string | undefined;
 }
 
 interface Action {
   shape: Shape;
-  run(context: ActionContext): Json | Promise<Json>;
+  run(context: ActionContext): Json | JsonText | Promise<Json | JsonText>;
 }
 
 export interface Store {
@@ -40,8 +57,16 @@ export interface Store {
   comments: Comments;
 }
 
-export function createStore(db: Db): Store {
-  return { catalogue: new Catalogue(db), accounts: new Accounts(db), comments: new Comments(db) };
+export function createStore(
+  db: Db,
+  services: { writer: Writer; hasher: PasswordHasher; limits: LoginLimits },
+): Store {
+  const { writer, hasher, limits } = services;
+  return {
+    catalogue: new Catalogue(db, writer),
+    accounts: new Accounts(db, writer, hasher, limits),
+    comments: new Comments(db, writer),
+  };
 }
 
 function page(params: Params, sizeKey: string, fallbackSize: number) {
@@ -70,6 +95,18 @@ function titlesOf(json: unknown): string[] {
 function actions({ catalogue, accounts, comments }: Store): Record<string, Action> {
   const items = (rows: Parameters<typeof itemJson>[0][], origin: string) =>
     rows.map((row) => itemJson(row, origin));
+  const heavy = new WorkGate(HEAVY_AT_ONCE, HEAVY_WAITING);
+  /** A list of items; a long one waits for its turn and is written a slice at a time. */
+  const itemList = (
+    count: number,
+    rowsOf: () => Parameters<typeof itemJson>[0][],
+    origin: string,
+  ): Json | Promise<JsonText> =>
+    count <= HEAVY_ITEMS
+      ? items(rowsOf(), origin)
+      : heavy.run(
+          async () => new JsonText(await jsonListText(rowsOf(), (row) => itemJson(row, origin))),
+        );
   return {
     loadHomeData: {
       shape: 'get',
@@ -96,10 +133,22 @@ function actions({ catalogue, accounts, comments }: Store): Record<string, Actio
       run: ({ query: params, origin }) => {
         const size = params.int('size', { min: 1, max: MAX_SECTION_SIZE, fallback: 10 });
         const ids = [...new Set(params.intList('catIds', MAX_SECTION_CATEGORIES))];
-        return ids.flatMap((id) => {
-          const videos = catalogue.isCategory(id) ? catalogue.categoryPage(id, size, 0) : [];
-          return videos.length > 0 ? [{ id, videos: items(videos, origin) }] : [];
-        });
+        if (ids.length * size > MAX_SECTION_ITEMS) {
+          throw badRequest(
+            `At most ${MAX_SECTION_ITEMS} items in all: ask for fewer categories or a smaller "size".`,
+          );
+        }
+        const sections = async () => {
+          const parts: string[] = [];
+          for (const [index, id] of ids.entries()) {
+            if (index > 0 && index % 5 === 0) await yieldToLoop();
+            const videos = catalogue.isCategory(id) ? catalogue.categoryPage(id, size, 0) : [];
+            if (videos.length > 0)
+              parts.push(JSON.stringify({ id, videos: items(videos, origin) }));
+          }
+          return new JsonText(`[${parts.join(',')}]`);
+        };
+        return ids.length * size > HEAVY_ITEMS ? heavy.run(sections) : sections();
       },
     },
     videos: {
@@ -108,18 +157,19 @@ function actions({ catalogue, accounts, comments }: Store): Record<string, Actio
         const { limit, offset } = page(params, 'limit', 20);
         const ids = params.intList('ids', MAX_IDS);
         // A list of ids is one slice chosen by the client: all of it is answered.
-        if (ids.length > 0) return items(catalogue.itemsByIds(ids), origin);
+        if (ids.length > 0) return itemList(ids.length, () => catalogue.itemsByIds(ids), origin);
         const category =
           params.optionalInt('cat', { min: -MAX_CATEGORY_ID, max: MAX_CATEGORY_ID }) ??
           VIRTUAL_CATEGORY.all;
-        return items(catalogue.categoryPage(category, limit, offset), origin);
+        return itemList(limit, () => catalogue.categoryPage(category, limit, offset), origin);
       },
     },
     find_videos_matching_titles: {
       shape: 'json',
       run: ({ query: params, json, origin }) => {
         const { limit, offset } = page(params, 'per_page', 20);
-        return items(catalogue.matchingTitles(titlesOf(json), limit, offset), origin);
+        const titles = titlesOf(json);
+        return itemList(limit, () => catalogue.matchingTitles(titles, limit, offset), origin);
       },
     },
     search: {
@@ -139,21 +189,25 @@ function actions({ catalogue, accounts, comments }: Store): Record<string, Actio
     },
     register: {
       shape: 'form',
-      run: ({ form }) =>
-        accounts.register({
-          name: form.text('name'),
-          username: form.text('username'),
-          pass: form.text('pass'),
-          confirm_pass: form.text('confirm_pass'),
-          gender: form.text('gender'),
-          email: form.text('email'),
-          country: form.text('country'),
-          agree: form.text('agree'),
-        }),
+      run: ({ form, address }) =>
+        accounts.register(
+          {
+            name: form.text('name'),
+            username: form.text('username'),
+            pass: form.text('pass'),
+            confirm_pass: form.text('confirm_pass'),
+            gender: form.text('gender'),
+            email: form.text('email'),
+            country: form.text('country'),
+            agree: form.text('agree'),
+          },
+          address,
+        ),
     },
     login: {
       shape: 'get',
-      run: ({ query: params }) => accounts.login(params.text('username'), params.text('pass')),
+      run: ({ query: params, address }) =>
+        accounts.login(params.text('username'), params.text('pass'), address),
     },
     search_countries: {
       shape: 'get',
@@ -206,6 +260,13 @@ export const ACTION_NAMES = [
   'update_viewcount',
 ] as const;
 
+const CHANGING_DATA = new Set(['register', 'postcomment', 'update_viewcount']);
+
+/** Whether the action named `name` changes stored data; `update_viewcount` does on a GET. */
+export function changesData(name: string): boolean {
+  return CHANGING_DATA.has(name);
+}
+
 const EXPECTED_MEDIA_TYPE: Record<Exclude<Shape, 'get'>, string> = {
   form: 'application/x-www-form-urlencoded',
   json: 'application/json',
@@ -214,7 +275,7 @@ const EXPECTED_MEDIA_TYPE: Record<Exclude<Shape, 'get'>, string> = {
 /** Answers one request of the service script; refusals become `success` false, never a throw. */
 export function createServiceScript(store: Store) {
   const table = actions(store);
-  return async (request: Request, origin: string): Promise<Response> => {
+  return async (request: Request, origin: string, address?: string): Promise<Response> => {
     try {
       const url = new URL(request.url);
       const name = url.searchParams.get('action');
@@ -246,7 +307,7 @@ export function createServiceScript(store: Store) {
         }
       }
       const query = new Params(url.searchParams);
-      return successReply(await action.run({ query, form, json, origin }));
+      return successReply(await action.run({ query, form, json, origin, address }));
     } catch (error) {
       if (error instanceof ServiceError) return failureReply(error);
       throw error;

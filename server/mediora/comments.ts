@@ -1,6 +1,7 @@
 // Reading and posting the comments of an item.
 import type { Db } from '../database';
 import type { JsonObject } from '../json';
+import type { Writer } from '../write_failures';
 import { ServiceError } from './envelope';
 
 export const MAX_COMMENT_LENGTH = 2000;
@@ -11,7 +12,12 @@ export const COMMENT_MESSAGES = {
   unknownItem: 'Unknown item.',
   closed: 'Comments are closed for this item.',
   unknownUser: 'Please log in again to comment.',
+  control: 'Comment may not hold control characters.',
 } as const;
+
+/** Control characters other than tab and line breaks: NUL, escapes, bells. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 interface CommentRow {
   id: number;
@@ -48,7 +54,10 @@ export class Comments {
   private readonly user;
   private readonly insert;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly writer: Writer,
+  ) {
     this.page = db.prepare<[string, number, number], CommentRow>(
       `SELECT c.id, i.uniq_id AS uniqid, u.username, c.comment, c.added, c.user_id, c.approved,
          c.up_votes, c.down_votes
@@ -85,6 +94,10 @@ export class Comments {
     if (fields.comment.length === 0) throw new ServiceError(COMMENT_MESSAGES.empty);
     if (fields.comment.length > MAX_COMMENT_LENGTH)
       throw new ServiceError(COMMENT_MESSAGES.tooLong);
-    this.insert.run(item.id, fields.userId, fields.comment, Math.floor(Date.now() / 1000));
+    if (CONTROL_CHARACTER.test(fields.comment)) throw new ServiceError(COMMENT_MESSAGES.control);
+    const added = Math.floor(Date.now() / 1000);
+    this.writer.run('a comment', () =>
+      this.insert.run(item.id, fields.userId, fields.comment, added),
+    );
   }
 }

@@ -2,6 +2,7 @@
 // parameter; the only SQL assembled here comes from the constant table of virtual categories.
 import type { Db } from '../database';
 import type { JsonObject } from '../json';
+import type { Writer } from '../write_failures';
 
 export const VIRTUAL_CATEGORY = {
   all: 0,
@@ -106,7 +107,10 @@ export class Catalogue {
   private readonly addView;
   readonly totals: Readonly<Record<'all' | 'featured', number>>;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly writer: Writer,
+  ) {
     for (const [id, { where, order }] of Object.entries(VIRTUAL_QUERIES)) {
       const statement = db.prepare<[number, number, number], ItemRow>(
         `SELECT ${ITEM_COLUMNS} FROM items i WHERE ${where} AND i.id != ?
@@ -233,9 +237,12 @@ export class Catalogue {
     return this.relatedStatement.all({ category, exclude: excludeId, prefix, limit });
   }
 
-  /** Counts one view; the new count, or undefined for an unknown item. */
+  /**
+   * Counts one view; the new count, or undefined for an unknown item. The count is read back
+   * inside the write's own transaction, so a save that fails is never answered as done.
+   */
   countView(id: number): number | undefined {
-    return this.addView.get(id)?.views;
+    return this.writer.run('a view count', () => this.addView.all(id)[0]?.views);
   }
 
   collections(origin: string): JsonObject[] {

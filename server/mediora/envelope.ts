@@ -1,5 +1,5 @@
 // The reply envelope of the service script and the checked reading of its parameters.
-import { type Json, jsonResponse } from '../json';
+import { JSON_CONTENT_TYPE, type Json, jsonResponse } from '../json';
 
 /** A refusal: `success` false, no `data`, and `msg` for the user; the status says whose fault. */
 export class ServiceError extends Error {
@@ -16,8 +16,16 @@ export function badRequest(message: string): ServiceError {
   return new ServiceError(message, 400);
 }
 
-export function successReply(data: Json): Response {
-  return jsonResponse({ success: true, data, code: 200 });
+/** A payload already written as JSON text, a slice at a time. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export function successReply(data: Json | JsonText): Response {
+  if (!(data instanceof JsonText)) return jsonResponse({ success: true, data, code: 200 });
+  return new Response(`{"success":true,"data":${data.text},"code":200}`, {
+    headers: { 'Content-Type': JSON_CONTENT_TYPE, 'Cache-Control': 'no-store' },
+  });
 }
 
 export function failureReply(error: ServiceError): Response {

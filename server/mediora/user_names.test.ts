@@ -36,6 +36,12 @@ describe('user names', () => {
       'PAYPAL',
       'pàypal',
       'ρaypal', // Greek rho
+      'pауpаl', // Cyrillic у
+      'paypa1', // the digit one
+      'paypaI', // a capital I
+      'pαypαl', // Greek alpha
+      'ⲣaypal', // Coptic ro
+      'pɑypɑl', // Latin alpha
     ]) {
       expect(await register(lookAlike), lookAlike).toEqual({
         success: false,
@@ -45,7 +51,23 @@ describe('user names', () => {
     }
   });
 
+  it('refuses the look-alikes of other scripts, as Armenian letters', async () => {
+    expect(await register('soon')).toMatchObject({ success: true });
+    for (const lookAlike of ['ѕօօn', 'ꜱoon', 's00n', 'ſoon']) {
+      expect(await register(lookAlike), lookAlike).toMatchObject({
+        success: false,
+        msg: 'Username already taken.',
+      });
+    }
+  });
+
   it.each([
+    ['a Hangul filler', 'mal\u3164lory'],
+    ['a halfwidth Hangul filler', 'mal\uFFA0lory'],
+    ['a blank Braille pattern', 'mal\u2800lory'],
+    ['only blank-looking letters', '\u3164\u3164'],
+    ['a combining grapheme joiner', 'mal\u034Flory'],
+    ['a variation selector', 'mal\uFE0Flory'],
     ['a zero-width space', 'mal\u200Blory'],
     ['a soft hyphen', 'mal\u00ADlory'],
     ['a right-to-left override', 'mal\u202Elory'],
