@@ -8,6 +8,7 @@ import { MedioraAPI } from '../../providers/mediora_api';
 import { TMDBAPI } from '../../providers/tmdb_api';
 import { TMDBEndpoints, type TMDBImageSize, tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { FadeInImage } from '../../toolkit/fade_in_image';
+import { screenPixels, viewportHeightCss } from '../../toolkit/layout_zoom';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
@@ -109,7 +110,7 @@ function PersonSheet({
     <Box sx={{ pt: `${look.photoOffset}px` }}>
       <Box
         sx={{
-          height: `${SHEET_HEIGHT_SHARE * 100}vh`,
+          height: viewportHeightCss(SHEET_HEIGHT_SHARE),
           bgcolor: SHEET_BACKGROUND_COLOR,
           borderTopLeftRadius: SHEET_RADIUS,
           borderTopRightRadius: SHEET_RADIUS,
@@ -122,7 +123,7 @@ function PersonSheet({
               sx={{
                 display: 'flex',
                 flexDirection: 'column',
-                height: `${SHEET_HEIGHT_SHARE * 100}vh`,
+                height: viewportHeightCss(SHEET_HEIGHT_SHARE),
               }}
             >
               <Box
@@ -136,7 +137,15 @@ function PersonSheet({
                 }}
               >
                 <FadeInImage
-                  src={profilePath ? tmdbImageUrl(look.photoSize, profilePath) : undefined}
+                  src={
+                    profilePath
+                      ? tmdbImageUrl(
+                          look.photoSize,
+                          profilePath,
+                          screenPixels(HEADER_WIDTH - 2 * HEADER_PADDING),
+                        )
+                      : undefined
+                  }
                   placeholder={profilePath ? LOADING_IMAGE : ARTIST_NA_IMAGE}
                   errorSrc={ARTIST_NA_IMAGE}
                   alt="Photo"
