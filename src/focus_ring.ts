@@ -6,6 +6,8 @@
 export const FOCUS_RING_COLOR = '#ffffff';
 export const FOCUS_RING_WIDTH = 2;
 export const FOCUS_RING_SHADOW = `inset 0 0 0 ${FOCUS_RING_WIDTH}px ${FOCUS_RING_COLOR}`;
+/** The ring with a dark edge outside, which keeps it apart from a white or light surface. */
+export const FOCUS_RING_WITH_EDGE_SHADOW = `${FOCUS_RING_SHADOW}, 0 0 0 ${FOCUS_RING_WIDTH}px #303030`;
 /** The ring on an MUI control, which marks keyboard focus with a class on every engine. */
 export const FOCUS_RING_SX = { '&.Mui-focusVisible': { boxShadow: FOCUS_RING_SHADOW } } as const;
 

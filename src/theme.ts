@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
-import { FOCUS_RING_SHADOW } from './focus_ring';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';
 import { FOCUS_SHOWN_ATTRIBUTE } from './toolkit/focus_visible';
 
 export const PRIMARY_COLOR = '#777777';
@@ -76,7 +76,7 @@ export const velvioTheme = createTheme({
       styleOverrides: {
         root: {
           '&.Mui-focusVisible': {
-            boxShadow: `${FOCUS_RING_SHADOW}, 0 0 0 2px ${PRIMARY_DARK_COLOR}`,
+            boxShadow: FOCUS_RING_WITH_EDGE_SHADOW,
           },
         },
       },
@@ -84,7 +84,9 @@ export const velvioTheme = createTheme({
     // A text field's focus is marked by a class on its box, not by `:focus-visible`.
     MuiInputBase: {
       styleOverrides: {
-        root: { [`[${FOCUS_SHOWN_ATTRIBUTE}] &.Mui-focused`]: { boxShadow: FOCUS_RING_SHADOW } },
+        root: {
+          [`[${FOCUS_SHOWN_ATTRIBUTE}] &.Mui-focused`]: { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
+        },
       },
     },
     MuiButton: {

@@ -1,3 +1,4 @@
+import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
@@ -54,6 +55,7 @@ export function GenderField({
           cursor: 'pointer',
           outline: 'none',
           '&:focus-visible, &:focus': { bgcolor: FORM_FOCUS_COLOR },
+          '&:focus-visible': { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
           '& .MuiInputBase-root': { pointerEvents: 'none' },
           '& .MuiInputBase-root.Mui-disabled, & .MuiInputBase-input.Mui-disabled': {
             color: 'text.primary',
