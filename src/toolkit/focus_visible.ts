@@ -25,12 +25,8 @@ export function isFocusShown(visibility: FocusVisibility): boolean {
   return visibility.alwaysVisible || visibility.keyboard;
 }
 
-let installed = false;
-
-/** Marks the shown focus from now on; `alwaysVisible` on a TV. */
-export function installFocusVisible(alwaysVisible: boolean, doc: Document = document): void {
-  if (installed) return;
-  installed = true;
+/** Marks the shown focus from now on; `alwaysVisible` on a TV. Answers its undoing. */
+export function installFocusVisible(alwaysVisible: boolean, doc: Document = document): () => void {
   const visibility: FocusVisibility = { alwaysVisible, keyboard: false };
   const root = doc.documentElement;
   const showRoot = () => {
@@ -42,35 +38,32 @@ export function installFocusVisible(alwaysVisible: boolean, doc: Document = docu
     if (element instanceof Element && element !== doc.body && isFocusShown(visibility))
       element.setAttribute(FOCUS_VISIBLE_ATTRIBUTE, '');
   };
-  const options = { capture: true, passive: true };
-  doc.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.metaKey || event.ctrlKey || event.altKey || MODIFIER_KEYS.has(event.key)) return;
-      visibility.keyboard = true;
-      showRoot();
-      mark(doc.activeElement);
-    },
-    options,
-  );
+  const key = (event: KeyboardEvent) => {
+    if (event.metaKey || event.ctrlKey || event.altKey || MODIFIER_KEYS.has(event.key)) return;
+    visibility.keyboard = true;
+    showRoot();
+    mark(doc.activeElement);
+  };
   const pointer = () => {
     visibility.keyboard = false;
     showRoot();
   };
-  for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
-    doc.addEventListener(type, pointer, options);
-  }
-  doc.addEventListener('focusin', (event) => mark(event.target as Element), options);
-  doc.addEventListener(
-    'focusout',
-    (event) => (event.target as Element).removeAttribute?.(FOCUS_VISIBLE_ATTRIBUTE),
-    options,
-  );
+  const focusIn = (event: FocusEvent) => mark(event.target as Element);
+  const focusOut = (event: FocusEvent) =>
+    (event.target as Element).removeAttribute?.(FOCUS_VISIBLE_ATTRIBUTE);
+  const listeners: [string, EventListener][] = [
+    ['keydown', key as EventListener],
+    ['pointerdown', pointer],
+    ['mousedown', pointer],
+    ['touchstart', pointer],
+    ['focusin', focusIn as EventListener],
+    ['focusout', focusOut as EventListener],
+  ];
+  const options = { capture: true, passive: true };
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, options);
   mark(doc.activeElement);
 
-  const view = doc.defaultView;
-  if (!view) return;
-  const prototype = view.Element.prototype;
+  const prototype = (doc.defaultView ?? window).Element.prototype;
   // Called below with the element as `this`.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const matches = prototype.matches;
@@ -78,6 +71,11 @@ export function installFocusVisible(alwaysVisible: boolean, doc: Document = docu
     if (selectors === ':focus-visible')
       return this.hasAttribute(FOCUS_VISIBLE_ATTRIBUTE) && matches.call(this, ':focus');
     return matches.call(this, selectors);
+  };
+  return () => {
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, options);
+    prototype.matches = matches;
+    root.removeAttribute(FOCUS_SHOWN_ATTRIBUTE);
   };
 }
 
