@@ -2,7 +2,7 @@ import { createTheme } from '@mui/material/styles';
 import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
 import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';
-import { FOCUS_SHOWN_ATTRIBUTE } from './toolkit/focus_visible';
+import { FOCUS_SHOWN_ATTRIBUTE, FOCUS_VISIBLE_ATTRIBUTE } from './toolkit/focus_visible';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';
@@ -63,6 +63,8 @@ export const velvioTheme = createTheme({
         ${fontFace(400, regularFontUrl)}
         ${fontFace(700, boldFontUrl)}
         html { accent-color: ${PRIMARY_COLOR}; }
+        /* The browser's own ring only on a focus that is shown, as the app's rings. */
+        :focus:not([${FOCUS_VISIBLE_ATTRIBUTE}]) { outline: none; }
         body { font-size: 14px; font-weight: 400; }
         input, textarea, [contenteditable] { caret-color: ${PRIMARY_COLOR}; }
         ::selection { background-color: ${PRIMARY_COLOR}; color: ${white}; }
