@@ -67,6 +67,33 @@ test('a TV picture is asked at the size it is drawn on a screen four times the d
   expect(await castPhotoSizes()).toEqual(['w500']);
 });
 
+test('at 1920×1080 a menu opens at its field and a tooltip under its button', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(`${server.url}/?device=tv#/profile/signup`);
+  const gender = page.getByRole('combobox', { name: /^Gender/ });
+  await gender.focus();
+  const field = await gender.boundingBox();
+  await page.keyboard.press('Enter');
+  const choices = page.getByRole('listbox', { name: 'Gender' });
+  await expect(choices).toBeVisible();
+  const menu = await choices.boundingBox();
+  expect(Math.abs(menu!.x - field!.x)).toBeLessThan(4);
+  expect(Math.abs(menu!.y - field!.y)).toBeLessThan(4);
+  await page.keyboard.press('Escape');
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await back.focus();
+  const tip = page.getByRole('tooltip', { name: 'Back' });
+  await expect(tip).toBeVisible();
+  const [button, label] = [await back.boundingBox(), await tip.boundingBox()];
+  // Just below the button, and overlapping it across.
+  expect(label!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+  expect(label!.y).toBeLessThan(button!.y + 2 * button!.height);
+  expect(label!.x).toBeLessThan(button!.x + button!.width);
+});
+
 test('the focused card shows its whole title, and no other card moves', async ({
   page,
   server,

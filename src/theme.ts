@@ -3,6 +3,7 @@ import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-
 import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
 import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';
 import { FOCUS_SHOWN_ATTRIBUTE, FOCUS_VISIBLE_ATTRIBUTE } from './toolkit/focus_visible';
+import { layoutZoomPopperModifier } from './toolkit/layout_zoom';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';
@@ -89,6 +90,12 @@ export const velvioTheme = createTheme({
         root: {
           [`[${FOCUS_SHOWN_ATTRIBUTE}] &.Mui-focused`]: { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
         },
+      },
+    },
+    // Tooltips are placed from rectangles, which a TV's zoom puts in another space in some engines.
+    MuiTooltip: {
+      defaultProps: {
+        slotProps: { popper: { popperOptions: { modifiers: [layoutZoomPopperModifier] } } },
       },
     },
     MuiButton: {

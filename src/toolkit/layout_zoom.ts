@@ -62,3 +62,37 @@ export function layoutRect(rect: LayoutRect, rectsZoomed = RECTS_ZOOMED): Layout
 export function screenPixels(layoutLength: number): number {
   return layoutLength * zoom * (window.devicePixelRatio || 1);
 }
+
+interface PopperRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A modifier of the positioning engine of tooltips and poppers: it measures its anchor by
+ * rectangles and writes the place in CSS pixels, which under a standard zoom are not the
+ * same space; the anchor's rectangle is brought to the layout's pixels before it is used.
+ */
+export const layoutZoomPopperModifier = {
+  name: 'layoutZoom',
+  enabled: true,
+  phase: 'beforeRead' as const,
+  fn({ state }: { state: { rects: { reference: PopperRect } } }): void {
+    if (!RECTS_ZOOMED || zoom === 1) return;
+    const { x, y, width, height } = state.rects.reference;
+    state.rects.reference = {
+      x: x / zoom,
+      y: y / zoom,
+      width: width / zoom,
+      height: height / zoom,
+    };
+  },
+};
+
+/** Where a popover opens at the element's top left corner, in the layout's pixels. */
+export function layoutAnchorPosition(element: Element): { top: number; left: number } {
+  const { top, left } = layoutRect(element.getBoundingClientRect());
+  return { top, left };
+}

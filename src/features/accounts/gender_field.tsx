@@ -1,3 +1,4 @@
+import { layoutAnchorPosition } from '../../toolkit/layout_zoom';
 import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -88,7 +89,10 @@ export function GenderField({
         />
       </Box>
       <Menu
-        anchorEl={anchor}
+        // Placed at the field's corner in the layout's pixels, which a TV's zoom can set apart
+        // from the rectangles the menu would otherwise read.
+        anchorReference="anchorPosition"
+        anchorPosition={anchor === null ? undefined : layoutAnchorPosition(anchor)}
         open={open}
         onClose={() => setAnchor(null)}
         slotProps={{ list: { id: 'gender-choices', role: 'listbox', 'aria-label': 'Gender' } }}
