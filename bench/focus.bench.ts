@@ -14,36 +14,36 @@ import { MAX_CPU_RATE, TV_BENCHMARK_INDEX, tvCpuRate } from './tv_speed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const APP_CONFIG = path.resolve(here, '../vite.config.ts');
-const FIXTURE_CONFIG = path.join(here, 'focus/vite.config.ts');
-const FIXTURE_OUT = path.resolve(here, '../dist-bench/focus');
-const LEGACY_FIXTURE_OUT = path.resolve(here, '../dist-bench/focus-legacy');
+export const FIXTURE_CONFIG = path.join(here, 'focus/vite.config.ts');
+export const FIXTURE_OUT = path.resolve(here, '../dist-bench/focus');
+export const LEGACY_FIXTURE_OUT = path.resolve(here, '../dist-bench/focus-legacy');
 /** The TVs' oldest engine the legacy build is measured in. */
 const LEGACY_ENGINE = 72;
 /** Cross-origin isolated, so that the page's clock is fine-grained. */
-const ISOLATION_HEADERS = {
+export const ISOLATION_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
 };
 const TV_VIEWPORT = { width: 960, height: 540 };
-const LARGE = 2000;
+export const LARGE = 2000;
 const SMALL = 250;
 const SCRIPT_LENGTH = 200;
 const HELD_PRESSES = 50;
 const HELD_GAP_MS = 50;
 /** Each figure is the fastest of this many runs. */
-const RUNS = 3;
+export const RUNS = 3;
 const STEP_LIMIT_MS = 300_000;
 const TOTAL_LIMIT_MS = 30 * 60_000;
 /** Slowest p95 of arrow handling on the large grid that the old engine may take, ms. */
-const LEGACY_ARROW_TARGET_MS = 50;
+export const LEGACY_ARROW_TARGET_MS = 50;
 
-const ARROW_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, (_, i) =>
+export const ARROW_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, (_, i) =>
   i % 2 === 0 ? 'ArrowDown' : 'ArrowRight',
 );
-const TAB_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, () => 'Tab');
+export const TAB_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, () => 'Tab');
 const HELD_SCRIPT: BenchKey[] = Array.from({ length: HELD_PRESSES }, () => 'ArrowDown');
 
-function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+export function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`focus bench: ${what} took over ${ms} ms`)), ms);
@@ -51,15 +51,15 @@ function withLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T>
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-function percentile95(times: readonly number[]): number {
+export function percentile95(times: readonly number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.ceil(sorted.length * 0.95) - 1];
 }
 
-const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+export const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 
 /** A browser and where it finds the fixture's build. */
-interface Fixture {
+export interface Fixture {
   browser: BenchBrowser;
   origin: string;
 }
@@ -72,21 +72,27 @@ async function benchReady(tab: BenchTab): Promise<void> {
   await tab.evaluate(`window.focusBench.then(function () { return true; })`);
 }
 
-async function openFixture(
+/** The fixture in a tab; `zoom`: the page zoomed as a TV's screen larger than the design is. */
+export async function openFixture(
   { browser, origin }: Fixture,
   driver: Driver,
   cards: number,
   cpuRate: number,
+  viewport = TV_VIEWPORT,
+  zoom = 1,
 ): Promise<BenchTab> {
-  const tab = await browser.newPage(TV_VIEWPORT);
-  await tab.goto(`${origin}/index.html?driver=${driver}&cards=${cards}`, STEP_LIMIT_MS);
+  const tab = await browser.newPage(viewport);
+  await tab.goto(
+    `${origin}/index.html?driver=${driver}&cards=${cards}&zoom=${zoom}`,
+    STEP_LIMIT_MS,
+  );
   await withLimit(benchReady(tab), STEP_LIMIT_MS, 'loading the fixture');
   if (cpuRate > 1) await tab.emulate(cpuRate);
   return tab;
 }
 
 /** Sent as text, in a syntax Chromium 72 reads. */
-async function runScript(
+export async function runScript(
   tab: BenchTab,
   keys: readonly BenchKey[],
   gapMs: number | null,
@@ -102,7 +108,7 @@ async function runScript(
   );
 }
 
-async function calibrate(fixture: Fixture): Promise<{ index: number; rate: number }> {
+export async function calibrate(fixture: Fixture): Promise<{ index: number; rate: number }> {
   const tab = await openFixture(fixture, 'ours', 0, 1);
   const { index, rate } = await tvCpuRate(tab);
   await tab.close();
@@ -119,7 +125,7 @@ interface Run {
   heldLast: number;
 }
 
-function checkOurs(result: ScriptResult, what: string): ScriptResult {
+export function checkOurs(result: ScriptResult, what: string): ScriptResult {
   if (result.misses > 0)
     throw new Error(`focus bench: ${what} moved focus wrongly ${result.misses} times`);
   return result;
@@ -256,7 +262,7 @@ function pluginsIn(option: PluginOption): Plugin[] {
 }
 
 /** The app's own legacy plugin, set up by its config: the fixture's legacy build has its targets. */
-async function appLegacyPlugins(): Promise<Plugin[]> {
+export async function appLegacyPlugins(): Promise<Plugin[]> {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, APP_CONFIG);
   if (!loaded) throw new Error(`focus bench: no config in ${APP_CONFIG}`);
   return pluginsIn(loaded.config.plugins ?? []).filter((plugin) =>

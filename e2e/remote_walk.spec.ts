@@ -1,5 +1,8 @@
-// Every TV screen walked with a remote's keys alone: arrows, Enter as Select, Escape as Back.
-// After every key exactly one visible control of the top page holds the focus.
+// Every TV screen walked with a remote's keys alone: arrows, Enter as Select, Escape as Back,
+// at the design's 960×540 and at a TV's 1920×1080. After every key exactly one visible
+// control of the top page holds the focus, and it shows a ring.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, postComment, registerUser, type WireItem, type WireUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
@@ -74,9 +77,29 @@ function focusProblem(): string {
   return '';
 }
 
-/** Exactly one element is focused, visible on the screen, inside the top page, and never body. */
+const RING_CHECK = readFileSync(path.join(import.meta.dirname, 'focus_ring_check.js'), 'utf8')
+  .trim()
+  .replace(/;$/, '');
+
+/** Keeps how every control looks unfocused, before a key moves the focus. */
+async function rememberLooks(page: Page): Promise<void> {
+  await page.evaluate(`(${RING_CHECK}).remember()`);
+}
+
+/**
+ * Exactly one element is focused, visible on the screen, inside the top page, and never body;
+ * it draws a ring it did not draw unfocused.
+ */
 async function assertFocusSound(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(focusProblem), { timeout: SETTLE_MS }).toBe('');
+  await expect
+    .poll(() => page.evaluate<string>(`(${RING_CHECK}).problem()`), { timeout: SETTLE_MS })
+    .toBe('');
+}
+
+async function press(page: Page, key: Key): Promise<void> {
+  await rememberLooks(page);
+  await page.keyboard.press(key);
 }
 
 /** The focused element, for a failure's message. */
@@ -109,7 +132,7 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   await assertFocusSound(page);
   for (const step of steps) {
     if (typeof step === 'string') {
-      await page.keyboard.press(step);
+      await press(page, step);
       await assertFocusSound(page);
     } else if ('type' in step) {
       await page.keyboard.type(step.type);
@@ -117,7 +140,7 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
     } else if ('press' in step) {
       const target = step.until(page);
       for (let presses = 0; presses < (step.limit ?? 10) && !(await isFocused(target)); presses++) {
-        await page.keyboard.press(step.press);
+        await press(page, step.press);
         await assertFocusSound(page);
       }
       await expectFocused(page, target);
@@ -387,22 +410,29 @@ async function commentedItem(server: DemoServer): Promise<Record<string, string>
   return { [TITLE]: item.video_title };
 }
 
-test.describe('the TV layout with the remote alone', () => {
-  test.use({ viewport: { width: 960, height: 540 } });
-  // A walk checks the focus after every one of its many keys.
-  test.setTimeout(120_000);
+for (const viewport of [
+  { width: 960, height: 540 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`the TV layout with the remote alone at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    // A walk checks the focus after every one of its many keys.
+    test.setTimeout(120_000);
 
-  for (const { name, steps, prepare } of WALKS) {
-    test(name, async ({ page, server, pageErrors }) => {
-      const made = prepare === undefined ? {} : await prepare(server);
-      const walked = steps.map((step) =>
-        typeof step === 'object' && 'type' in step ? { type: made[step.type] ?? step.type } : step,
-      );
-      const query = new URLSearchParams({ device: 'tv', adHost: NO_ADS });
-      await page.goto(`${server.url}/?${query.toString()}`);
-      await expect(button('Home')(page)).toBeFocused();
-      await walk(page, walked);
-      expect(pageErrors.uncaught).toEqual([]);
-    });
-  }
-});
+    for (const { name, steps, prepare } of WALKS) {
+      test(name, async ({ page, server, pageErrors }) => {
+        const made = prepare === undefined ? {} : await prepare(server);
+        const walked = steps.map((step) =>
+          typeof step === 'object' && 'type' in step
+            ? { type: made[step.type] ?? step.type }
+            : step,
+        );
+        const query = new URLSearchParams({ device: 'tv', adHost: NO_ADS });
+        await page.goto(`${server.url}/?${query.toString()}`);
+        await expect(button('Home')(page)).toBeFocused();
+        await walk(page, walked);
+        expect(pageErrors.uncaught).toEqual([]);
+      });
+    }
+  });
+}

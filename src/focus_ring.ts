@@ -6,6 +6,8 @@
 export const FOCUS_RING_COLOR = '#ffffff';
 export const FOCUS_RING_WIDTH = 2;
 export const FOCUS_RING_SHADOW = `inset 0 0 0 ${FOCUS_RING_WIDTH}px ${FOCUS_RING_COLOR}`;
+/** The ring with a dark edge outside, which keeps it apart from a white or light surface. */
+export const FOCUS_RING_WITH_EDGE_SHADOW = `${FOCUS_RING_SHADOW}, 0 0 0 ${FOCUS_RING_WIDTH}px #303030`;
 /** The ring on an MUI control, which marks keyboard focus with a class on every engine. */
 export const FOCUS_RING_SX = { '&.Mui-focusVisible': { boxShadow: FOCUS_RING_SHADOW } } as const;
 
@@ -27,3 +29,26 @@ export function contrastRatio(a: string, b: string): number {
   const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (high + 0.05) / (low + 0.05);
 }
+
+/**
+ * The ring around a pill (a tab's label), a ring's width clear of it: a border on a box laid
+ * over the pill, which follows its round ends in every engine, as an outline does only from
+ * Chromium 94. For the `::after` of a positioned pill.
+ */
+const PILL_RING_GAP = FOCUS_RING_WIDTH;
+const PILL_RING_OUTSET = PILL_RING_GAP + FOCUS_RING_WIDTH;
+export const PILL_RING = {
+  content: '""',
+  position: 'absolute',
+  top: -PILL_RING_OUTSET,
+  right: -PILL_RING_OUTSET,
+  bottom: -PILL_RING_OUTSET,
+  left: -PILL_RING_OUTSET,
+  border: `${FOCUS_RING_WIDTH}px solid ${FOCUS_RING_COLOR}`,
+  borderRadius: 1000,
+  pointerEvents: 'none',
+} as const;
+export const PILL_RING_CSS =
+  `content: ""; position: absolute; top: -${PILL_RING_OUTSET}px; right: -${PILL_RING_OUTSET}px; ` +
+  `bottom: -${PILL_RING_OUTSET}px; left: -${PILL_RING_OUTSET}px; ` +
+  `border: ${FOCUS_RING_WIDTH}px solid ${FOCUS_RING_COLOR}; border-radius: 1000px; pointer-events: none;`;

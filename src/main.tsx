@@ -3,7 +3,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebHosts } from './platform/web/register_hosts';
 import { registerServiceWorker } from './platform/web/service_worker';
+import { scaleToScreen } from './screen_scale';
 import { beginStartCatalogue, startUp } from './start_up';
+import { installFocusVisible } from './toolkit/focus_visible';
 import { oldEngineStyleCache } from './toolkit/old_engine_styles';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
@@ -33,6 +35,8 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
 }
 
 const appInitData = await startUp();
+scaleToScreen(appInitData.isTV);
+installFocusVisible(appInitData.isTV);
 const startCatalogue = beginStartCatalogue();
 await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
 const app = (

@@ -2,6 +2,7 @@
 // query (`/mediora_item/detail?id=2100`, `/mediora_items?cat=-14&title=Popular`). Items are
 // named by their id, and the page opened by an address asks the back-end for the item.
 import type { AddressCodec, RouteSettings } from './toolkit/navigator';
+import { layoutViewport } from './toolkit/layout_zoom';
 import { perPageForScreen } from './widgets/grid_geometry';
 import {
   ItemIdArgs,
@@ -74,7 +75,8 @@ export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[
 
 function gridOf(query: URLSearchParams): MedioraItemsPageArgs | undefined {
   const title = query.get(ADDRESS_KEYS.title) ?? '';
-  const perPage = perPageForScreen(window.innerWidth, window.innerHeight);
+  const screen = layoutViewport();
+  const perPage = perPageForScreen(screen.width, screen.height);
   const categoryId = query.get(ADDRESS_KEYS.categoryId);
   if (categoryId !== null) {
     if (!CATEGORY_ID.test(categoryId)) return undefined;

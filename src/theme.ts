@@ -1,5 +1,9 @@
 import { createTheme } from '@mui/material/styles';
-import { FOCUS_RING_SHADOW } from './focus_ring';
+import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-normal.woff2?url';
+import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';
+import { FOCUS_SHOWN_ATTRIBUTE, FOCUS_VISIBLE_ATTRIBUTE } from './toolkit/focus_visible';
+import { layoutZoomPopperModifier } from './toolkit/layout_zoom';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';
@@ -18,42 +22,19 @@ export const APP_BAR_GRADIENT = `linear-gradient(to bottom, ${APP_BAR_GRADIENT_T
 export const UNSELECTED_COLOR = 'rgba(255, 255, 255, 0.6)';
 
 /**
- * "ProductSans" is the family of every text role. No font file ships with the app: the
- * family name maps, through local() sources, to the closest face the device already has
- * (Product Sans or Google Sans where installed, else Roboto, Noto Sans, DejaVu Sans, Arial).
+ * "ProductSans" is the family of every text role: Google Sans (SIL Open Font License), the
+ * geometric face of the same family, ships with the app in its Latin subset. Its files come
+ * after the first row, never before it (swap: the first frame draws in the fallback).
  */
 export const FONT_FAMILY = '"ProductSans", Roboto, "Helvetica Neue", Arial, sans-serif';
 
-const LOCAL_REGULAR = [
-  'Product Sans',
-  'ProductSans-Regular',
-  'Google Sans',
-  'GoogleSans-Regular',
-  'Roboto',
-  'Roboto-Regular',
-  'Noto Sans',
-  'NotoSans-Regular',
-  'DejaVu Sans',
-  'Arial',
-];
-const LOCAL_BOLD = [
-  'Product Sans Bold',
-  'ProductSans-Bold',
-  'Google Sans Bold',
-  'GoogleSans-Bold',
-  'Roboto Bold',
-  'Roboto-Bold',
-  'Noto Sans Bold',
-  'NotoSans-Bold',
-  'DejaVu Sans Bold',
-  'DejaVuSans-Bold',
-  'Arial Bold',
-  'Arial-BoldMT',
-];
+/** The Latin subset, as the font package divides it; other scripts fall back. */
+const LATIN_RANGE =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
-function fontFace(weight: number, faces: readonly string[]): string {
-  const sources = faces.map((face) => `local("${face}")`).join(', ');
-  return `@font-face { font-family: "ProductSans"; font-style: normal; font-weight: ${weight}; font-display: swap; src: ${sources}; }`;
+function fontFace(weight: number, url: string): string {
+  return `@font-face { font-family: "ProductSans"; font-style: normal; font-weight: ${weight}; font-display: swap; src: url("${url}") format("woff2"); unicode-range: ${LATIN_RANGE}; }`;
 }
 
 const white = ACCENT_COLOR;
@@ -80,9 +61,11 @@ export const velvioTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: `
-        ${fontFace(400, LOCAL_REGULAR)}
-        ${fontFace(700, LOCAL_BOLD)}
+        ${fontFace(400, regularFontUrl)}
+        ${fontFace(700, boldFontUrl)}
         html { accent-color: ${PRIMARY_COLOR}; }
+        /* The browser's own ring only on a focus that is shown, as the app's rings. */
+        :focus:not([${FOCUS_VISIBLE_ATTRIBUTE}]) { outline: none; }
         body { font-size: 14px; font-weight: 400; }
         input, textarea, [contenteditable] { caret-color: ${PRIMARY_COLOR}; }
         ::selection { background-color: ${PRIMARY_COLOR}; color: ${white}; }
@@ -96,9 +79,23 @@ export const velvioTheme = createTheme({
       styleOverrides: {
         root: {
           '&.Mui-focusVisible': {
-            boxShadow: `${FOCUS_RING_SHADOW}, 0 0 0 2px ${PRIMARY_DARK_COLOR}`,
+            boxShadow: FOCUS_RING_WITH_EDGE_SHADOW,
           },
         },
+      },
+    },
+    // A text field's focus is marked by a class on its box, not by `:focus-visible`.
+    MuiInputBase: {
+      styleOverrides: {
+        root: {
+          [`[${FOCUS_SHOWN_ATTRIBUTE}] &.Mui-focused`]: { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
+        },
+      },
+    },
+    // Tooltips are placed from rectangles, which a TV's zoom puts in another space in some engines.
+    MuiTooltip: {
+      defaultProps: {
+        slotProps: { popper: { popperOptions: { modifiers: [layoutZoomPopperModifier] } } },
       },
     },
     MuiButton: {

@@ -13,6 +13,7 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { CustomReadingOrderTraversalPolicy } from '../../src/providers/custom_focus_traversal_policy';
 import { FocusScope, FocusSystem, FocusTraversalGroup } from '../../src/toolkit/focus';
+import { setLayoutZoom } from '../../src/toolkit/layout_zoom';
 import { FocusHighlightedContainer } from '../../src/widgets/focus_highlighted_container';
 import {
   type BenchKey,
@@ -25,6 +26,8 @@ import {
 const params = new URLSearchParams(location.search);
 const driver = (params.get('driver') ?? 'ours') as Driver;
 const cardCount = Number(params.get('cards') ?? '0');
+// A TV's screen larger than the design: the page zoomed as the app zooms it.
+setLayoutZoom(Number(params.get('zoom') ?? '1'));
 
 // js-spatial-navigation logs every key; a console open to the runner would bill it for that.
 console.log = () => {};

@@ -1,5 +1,6 @@
 // The journeys an old engine has to carry: Home drawn in both layouts, and from Chromium 72 on
 // the TV journey by remote keys alone and the phone journey by touch.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type WireItem, call, registerUser } from '../demo_api';
@@ -196,6 +197,102 @@ async function tvJourney(demo: Demo, page: OldPage): Promise<string[]> {
   return gaps.unexpected;
 }
 
+const RING_CHECK = readFileSync(path.join(import.meta.dirname, '..', 'focus_ring_check.js'), 'utf8')
+  .trim()
+  .replace(/;$/, '');
+
+/** Presses keys as a remote does, and after each one waits for the focused control's ring. */
+class RingWalk {
+  /** Keys after which the focused control showed no ring, with what it was. */
+  readonly ringless: string[] = [];
+
+  constructor(private readonly page: OldPage) {}
+
+  private async ringShown(what: string): Promise<void> {
+    const until = Date.now() + 3000;
+    let problem = '';
+    while (Date.now() < until) {
+      problem = await this.page.evaluate<string>(`(${RING_CHECK}).problem()`);
+      if (problem === '') return;
+      await sleep(100);
+    }
+    this.ringless.push(`${what}: ${problem}`);
+  }
+
+  async start(): Promise<void> {
+    await this.ringShown('the first focus');
+  }
+
+  async press(key: RemoteKey, what: string = key): Promise<void> {
+    await this.page.evaluate(`(${RING_CHECK}).remember()`);
+    await this.page.press(key);
+    await sleep(100);
+    await this.ringShown(what);
+  }
+
+  /** `key` until the control has the focus, checking the ring after each press. */
+  async moveTo(key: RemoteKey, target: Step[], limit: number): Promise<void> {
+    for (let presses = 0; presses < limit; presses++) {
+      if ((await this.page.describe(target)).focused) return;
+      await this.press(
+        key,
+        `${key} towards ${target.map((step) => step.name ?? step.css ?? step.role).join(' › ')}`,
+      );
+    }
+    await this.page.focusedOn(target);
+  }
+}
+
+/** Home, a detail page, back, the All grid deep down, Profile and the login form, by keys. */
+async function ringWalk(demo: Demo, page: OldPage): Promise<string[]> {
+  const walk = new RingWalk(page);
+  await page.goto(appUrl(demo, 'tv'));
+  await expectHomeDrawn(page);
+  await page.focusedOn([button('Home')]);
+  await walk.start();
+  await walk.press('ArrowRight');
+  await page.focusedOn([{ role: 'tab', name: 'Catalog', exact: true }]);
+  await walk.press('ArrowDown');
+  await walk.press('ArrowRight');
+  await walk.press('ArrowRight');
+  await walk.press('Enter');
+  await page.focusedOn([detailPage, button('Watch')]);
+  await walk.start();
+  await walk.press('ArrowRight');
+  await page.focusedOn([detailPage, button('Favorite')]);
+  await walk.press('ArrowRight');
+  await walk.press('ArrowDown');
+  await walk.press('ArrowDown');
+  await walk.press('ArrowUp');
+  await walk.press('Escape');
+  await page.gone([detailPage]);
+  await walk.moveTo('ArrowUp', [{ css: '[role="tab"]:focus' }], 3);
+  await walk.moveTo('ArrowRight', [{ role: 'tab', name: 'All', exact: true }], 3);
+  await walk.press('Enter');
+  for (const key of [
+    'ArrowDown',
+    'ArrowDown',
+    'ArrowRight',
+    'ArrowDown',
+    'ArrowDown',
+    'ArrowDown',
+  ] as const)
+    await walk.press(key);
+  await walk.moveTo('ArrowLeft', [{ css: '.v-side-menu-entry:focus' }], 8);
+  await walk.moveTo('ArrowDown', [button('Profile')], 6);
+  await walk.press('Enter');
+  await page.visible([button('Login')]);
+  await walk.moveTo('ArrowRight', [button('Signup')], 2);
+  await walk.moveTo('ArrowUp', [button('Login')], 2);
+  await walk.press('Enter');
+  await page.focusedOn([{ role: 'textbox', name: 'Username', exact: true }]);
+  await walk.start();
+  await walk.press('ArrowDown');
+  await walk.moveTo('ArrowDown', [button('LOGIN')], 2);
+  await walk.press('Escape');
+  return walk.ringless;
+}
+
 async function phoneJourney(demo: Demo, page: OldPage): Promise<void> {
   const [film] = await watchableFeatured(demo);
   await page.goto(appUrl(demo, 'phone'));
@@ -248,6 +345,22 @@ export function engineJourneys(major: number): void {
         expectNoProblems(page);
         expect(gaps, `Chromium ${major}: remote steps the keys could not take`).toEqual([]);
       }));
+
+    test.each(['960×540', '1920×1080'])(
+      'on a TV at %s: the focused control shows its ring after every key',
+      (size) =>
+        inEngine(major, async (browser) => {
+          const page = (await openPage(browser, major, 'tv')) as OldPage;
+          const [width, height] = size.split('×').map(Number);
+          await page.page.setViewport({ width, height, deviceScaleFactor: 1 });
+          const ringless = await ringWalk(demo, page);
+          if (width === 1920) {
+            await page.screenshot(path.join(SCREENSHOTS, `${major}-tv-${size}-login.png`));
+          }
+          expectNoProblems(page);
+          expect(ringless, `Chromium ${major}: keys that left no ring`).toEqual([]);
+        }),
+    );
 
     test('on a phone: Home, a detail page, a favourite, and Favorites shows it, by touch', () =>
       inEngine(major, async (browser) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, queryPairs } from '../test_support/fake_fetch';
 import { TMDBAPI } from './tmdb_api';
-import { TMDBEndpoints, tmdbImageUrl } from './tmdb_endpoints';
+import { TMDBEndpoints, imageSizeFor, tmdbImageUrl } from './tmdb_endpoints';
 
 const KEY = 'api_key=0123456789abcdef0123456789abcdef';
 afterEach(() => vi.restoreAllMocks());
@@ -29,6 +29,21 @@ describe('TMDB endpoints', () => {
   it('joins image URLs with two slashes before the file', () => {
     expect(tmdbImageUrl('w500/', '/abc.jpg')).toBe(`${location.origin}/t/p/w500//abc.jpg`);
     expect(tmdbImageUrl('original/', '/b.jpg')).toMatch(/\/t\/p\/original\/\/b\.jpg$/);
+  });
+
+  it.each([
+    // The size asked for covers the picture as drawn: kept.
+    ['w300/', 0, 'w300/'],
+    ['w300/', 300, 'w300/'],
+    ['w500/', 480, 'w500/'],
+    ['original/', 2000, 'original/'],
+    // Drawn wider on a zoomed screen: the narrowest size that covers it, else the original.
+    ['w300/', 320, 'w500/'],
+    ['w300/', 600, 'w780/'],
+    ['w500/', 960, 'original/'],
+  ] as const)('asks %s for a picture %i pixels wide on the screen as %s', (size, width, asked) => {
+    expect(imageSizeFor(size, width)).toBe(asked);
+    expect(tmdbImageUrl(size, '/p.png', width)).toBe(`${location.origin}/t/p/${asked}/p.png`);
   });
 });
 

@@ -27,9 +27,29 @@ export const TMDBEndpoints = {
   },
 };
 
-export type TMDBImageSize = 'w300/' | 'w500/' | 'original/';
+export type TMDBImageSize = 'w300/' | 'w500/' | 'w780/' | 'original/';
 
-/** A TMDB image address; TMDB paths begin with "/", so two slashes follow the size. */
-export function tmdbImageUrl(size: TMDBImageSize, path: string): string {
-  return `${settings.tmdbImageOrigin}/t/p/${size}${path}`;
+/** TMDB's widths of the sizes above, narrowest first; the original is wider than all. */
+const TMDB_WIDTHS: readonly (readonly [number, TMDBImageSize])[] = [
+  [300, 'w300/'],
+  [500, 'w500/'],
+  [780, 'w780/'],
+];
+
+/**
+ * The size to ask for a picture that is `screenWidth` pixels wide on the screen: `size`
+ * where it covers that width, else the narrowest size that does, else the original.
+ */
+export function imageSizeFor(size: TMDBImageSize, screenWidth: number): TMDBImageSize {
+  const own = TMDB_WIDTHS.find(([, name]) => name === size)?.[0];
+  if (own === undefined || own >= screenWidth) return size;
+  return TMDB_WIDTHS.find(([width]) => width >= screenWidth)?.[1] ?? 'original/';
+}
+
+/**
+ * A TMDB image address; TMDB paths begin with "/", so two slashes follow the size. Given the
+ * picture's width on the screen, a size too narrow for it gives way to one that covers it.
+ */
+export function tmdbImageUrl(size: TMDBImageSize, path: string, screenWidth = 0): string {
+  return `${settings.tmdbImageOrigin}/t/p/${imageSizeFor(size, screenWidth)}${path}`;
 }

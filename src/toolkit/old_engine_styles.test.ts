@@ -11,9 +11,9 @@ describe('a fixed sheet for an older engine', () => {
     expect(lowerSheet(css, MODERN)).toBe(css);
   });
 
-  it('reads :focus-visible as :focus in every selector of a rule', () => {
+  it("reads :focus-visible from the shown focus's attribute in every selector of a rule", () => {
     expect(lowerSheet('.a:focus-visible, .b:focus-visible > span { outline: 1px; }', OLD)).toBe(
-      '.a:focus, .b:focus > span { outline: 1px; }',
+      '.a[data-focus-visible], .b[data-focus-visible] > span { outline: 1px; }',
     );
   });
 
@@ -66,7 +66,7 @@ describe("MUI's styles for an older engine", () => {
 
   it('gets the same rewriting, the gap rule beside the rule itself', () => {
     expect(run(OLD)).toEqual({
-      css: '.css-1{display:flex;align-items:center;gap:16px;}.css-2:focus{outline:0;}',
+      css: '.css-1{display:flex;align-items:center;gap:16px;}.css-2[data-focus-visible]{outline:0;}',
       inserted: ['.css-1>*+*{margin-left:16px;}'],
     });
   });

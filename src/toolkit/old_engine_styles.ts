@@ -1,12 +1,14 @@
 // Style rules rewritten into forms that a TV's older engine draws. Before Chromium 84 a flex
 // container ignores `gap`, and before 86 a rule naming `:focus-visible` is dropped whole, so
-// the focus ring of a control that relies on it never shows. Only the legacy bundle uses this,
-// and only for what the engine running it lacks.
+// the focus ring of a control that relies on it never shows: the selector reads the shown
+// focus's attribute instead (focus_visible.ts). Only the legacy bundle uses this, and only for
+// what the engine running it lacks.
 import createCache, {
   type EmotionCache,
   type StylisElement,
   type StylisPlugin,
 } from '@emotion/cache';
+import { focusVisibleByAttribute } from './focus_visible';
 
 export interface EngineStyleSupport {
   readonly flexGap: boolean;
@@ -62,14 +64,14 @@ function gapRule(
 }
 
 function withFocusFallback(selector: string, support: EngineStyleSupport): string {
-  return support.focusVisible ? selector : selector.replace(/:focus-visible/g, ':focus');
+  return support.focusVisible ? selector : focusVisibleByAttribute(selector);
 }
 
 const RULE = /([^{}@]+)\{([^{}]*)\}/g;
 
 /**
- * A fixed sheet in forms this engine draws: `:focus-visible` read as `:focus` (a TV has no
- * pointer focus to tell apart), and flex gaps as margins between the children. Rules inside
+ * A fixed sheet in forms this engine draws: `:focus-visible` read from the shown focus's
+ * attribute, and flex gaps as margins between the children. Rules inside
  * at-rules are left as they are.
  */
 export function lowerSheet(css: string, support: EngineStyleSupport): string {

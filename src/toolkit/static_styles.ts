@@ -1,6 +1,7 @@
 // Fixed style sheets for the views of the first screen. MUI's styled layer works out, hashes
 // and inserts a rule set for every styled element on its first draw, which at a TV's CPU speed
 // cost more than the rest of the first frame; a sheet written once costs the browser a parse.
+import { focusVisibleByAttribute } from './focus_visible';
 import { engineStyleSupport, lowerSheet } from './old_engine_styles';
 
 const added = new Set<string>();
@@ -10,7 +11,8 @@ let pending: string[] = [];
 function flush(): void {
   const style = document.createElement('style');
   style.dataset.velvioStyles = '';
-  const css = pending.join('\n');
+  // The app's own controls show focus as MUI's do, from the shown focus's attribute.
+  const css = focusVisibleByAttribute(pending.join('\n'));
   style.textContent = import.meta.env.LEGACY ? lowerSheet(css, engineStyleSupport()) : css;
   pending = [];
   document.head.append(style);

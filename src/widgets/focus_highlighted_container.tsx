@@ -10,7 +10,7 @@ export const FOCUSED_TILE_TEXT_COLOR = '#000000';
 export const FOCUSED_TILE_SCALE = 1.16;
 export const FOCUS_ANIMATION_MS = 100;
 const TILE_RADIUS = 8;
-const TILE_PADDING = 8;
+export const TILE_PADDING = 8;
 
 /** The bounce-out easing curve: three shrinking bounces into 1. */
 export function bounceOut(t: number): number {

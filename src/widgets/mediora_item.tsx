@@ -6,7 +6,11 @@ import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora
 import { FadeInImage } from '../toolkit/fade_in_image';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
-import { FocusHighlightedContainer } from './focus_highlighted_container';
+import {
+  FOCUSED_TILE_COLOR,
+  FocusHighlightedContainer,
+  TILE_PADDING,
+} from './focus_highlighted_container';
 import {
   POSTER_HEIGHT,
   POSTER_WIDTH,
@@ -84,6 +88,15 @@ addStaticStyles(
   line-height: ${TITLE_LINE_HEIGHT}px; margin-top: ${TITLE_GAP}px; flex: none;
   text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
 }
+/* The focused card's title in full: its lines grow upwards from the title's own place over
+   the poster, inside the card's box, so that no other card moves; the poster keeps its size. */
+.v-tile[data-focused] .v-card-title {
+  position: absolute; left: ${TILE_PADDING}px; right: ${TILE_PADDING}px; bottom: ${TILE_PADDING}px;
+  margin-top: 0 !important; white-space: normal !important; overflow: visible !important;
+  text-overflow: clip !important; overflow-wrap: break-word; word-wrap: break-word;
+  border-radius: ${POSTER_RADIUS}px ${POSTER_RADIUS}px 0 0; background-color: ${FOCUSED_TILE_COLOR};
+}
+.v-tile[data-focused] .v-card-poster { margin-bottom: ${TITLE_GAP + TITLE_LINE_HEIGHT}px; }
 /* The column is placed rather than sized by percent: engines before Chromium 83 lay a button's
    content out in a box of their own, where a percentage height comes to nothing. */
 .v-phone-card {

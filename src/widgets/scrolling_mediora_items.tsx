@@ -10,6 +10,7 @@ import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { velvioTheme } from '../theme';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
+import { layoutViewport } from '../toolkit/layout_zoom';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { AppInit } from './app_init';
 import { VIEW_ALL_TEXT, ViewAllButton } from './view_all_button';
@@ -51,7 +52,8 @@ export interface ScrollingMedioraItemsProps {
 
 /** The items per page of the grids opened from the home area, from the screen's size. */
 export function screenPerPage(): number {
-  return perPageForScreen(window.innerWidth, window.innerHeight);
+  const screen = layoutViewport();
+  return perPageForScreen(screen.width, screen.height);
 }
 
 function _navigateToViewAll(
@@ -170,7 +172,7 @@ const VIEW_ALL_TILE_STYLE: CSSProperties = {
 };
 
 /** A row is never wider than the window: its first draw covers it without measuring. */
-const estimateRowSize = () => ({ width: window.innerWidth, height: 0 });
+const estimateRowSize = () => ({ width: layoutViewport().width, height: 0 });
 
 /** New cards drawn per frame in each row: Home starts with four rows to fill at TV speed. */
 const ROW_CARDS_PER_FRAME = 2;

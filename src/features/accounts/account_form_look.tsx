@@ -167,7 +167,8 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
             letterSpacing: 1,
             backgroundImage: BUTTON_GRADIENT,
             backgroundColor: APP_BAR_GRADIENT_BOTTOM,
-            '&.Mui-focusVisible': { outline: `3px solid ${PRIMARY_COLOR}`, outlineOffset: 2 },
+            // A ring 2 outside, drawn as shadows: an outline keeps square corners before Chromium 94.
+            '&.Mui-focusVisible': { boxShadow: `0 0 0 2px #ffffff, 0 0 0 5px ${PRIMARY_COLOR}` },
           }}
         >
           {buttonLabel}

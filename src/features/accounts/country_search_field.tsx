@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import MapIcon from '@mui/icons-material/Map';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
 import { FORM_FOCUS_COLOR, FieldIcon } from './account_form_look';
 
 export interface CountrySearchFieldProps {
@@ -26,6 +27,7 @@ export function CountrySearchField({ text, errorText, onActivate }: CountrySearc
         borderRadius: 1,
         outline: 'none',
         '&:focus-visible, &:focus': { bgcolor: FORM_FOCUS_COLOR },
+        '&:focus-visible': { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
         '& .MuiInputBase-root.Mui-disabled, & .MuiInputBase-input.Mui-disabled': {
           color: 'text.primary',
           WebkitTextFillColor: 'currentColor',

@@ -1,3 +1,5 @@
+import { layoutAnchorPosition } from '../../toolkit/layout_zoom';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';
@@ -54,6 +56,7 @@ export function GenderField({
           cursor: 'pointer',
           outline: 'none',
           '&:focus-visible, &:focus': { bgcolor: FORM_FOCUS_COLOR },
+          '&:focus-visible': { boxShadow: FOCUS_RING_WITH_EDGE_SHADOW },
           '& .MuiInputBase-root': { pointerEvents: 'none' },
           '& .MuiInputBase-root.Mui-disabled, & .MuiInputBase-input.Mui-disabled': {
             color: 'text.primary',
@@ -86,7 +89,10 @@ export function GenderField({
         />
       </Box>
       <Menu
-        anchorEl={anchor}
+        // Placed at the field's corner in the layout's pixels, which a TV's zoom can set apart
+        // from the rectangles the menu would otherwise read.
+        anchorReference="anchorPosition"
+        anchorPosition={anchor === null ? undefined : layoutAnchorPosition(anchor)}
         open={open}
         onClose={() => setAnchor(null)}
         slotProps={{ list: { id: 'gender-choices', role: 'listbox', 'aria-label': 'Gender' } }}

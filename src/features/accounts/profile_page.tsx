@@ -51,10 +51,8 @@ function ProfileButton({
         color: PRIMARY_DARK_COLOR,
         bgcolor: FORM_FIELD_FILL,
         '&:hover': { bgcolor: FORM_FOCUS_COLOR },
-        '&.Mui-focusVisible': {
-          bgcolor: FORM_FOCUS_COLOR,
-          outline: `2px solid ${PRIMARY_DARK_COLOR}`,
-        },
+        // The theme's ring, with its dark edge outside.
+        '&.Mui-focusVisible': { bgcolor: FORM_FOCUS_COLOR },
       }}
     >
       {label}

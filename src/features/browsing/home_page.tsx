@@ -5,10 +5,11 @@ import type { MedioraItem as MedioraItemRecord } from '../../models/mediora/medi
 import {
   APP_BAR_GRADIENT,
   APP_BAR_GRADIENT_BOTTOM,
-  PRIMARY_DARK_COLOR,
+  PRIMARY_COLOR,
   UNSELECTED_COLOR,
   velvioTheme,
 } from '../../theme';
+import { PILL_RING_CSS } from '../../focus_ring';
 import { useNavigator } from '../../toolkit/navigator';
 import type { SearchDelegate } from '../../toolkit/search';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../../toolkit/static_styles';
@@ -193,13 +194,13 @@ addStaticStyles(
 }
 .v-home-tab > span {
   display: inline-flex; align-items: center; box-sizing: border-box; height: ${PILL_HEIGHT}px;
-  padding: 4px 20px; margin: 5px; border-radius: 100px; font-size: 14px;
+  padding: 4px 20px; margin: 5px; border-radius: 100px; font-size: 14px; position: relative;
   color: ${UNSELECTED_COLOR};
 }
 .v-home-tab[aria-selected="true"] > span {
-  background-color: #ffffff; color: ${PRIMARY_DARK_COLOR}; font-weight: 700;
+  background-color: #ffffff; color: ${PRIMARY_COLOR}; font-weight: 700;
 }
-.v-home-tab:focus-visible > span { outline: 2px solid #ffffff; outline-offset: 2px; }
+.v-home-tab:focus-visible > span::after { ${PILL_RING_CSS} }
 .v-home-panel { flex: 1; min-height: 0; display: flex; flex-direction: column; }
 .v-home-pages {
   flex-direction: row; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory;

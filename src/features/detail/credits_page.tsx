@@ -12,9 +12,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { type Theme, useTheme } from '@mui/material/styles';
 import type { Cast, Credits, Crew } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
+import { screenPixels } from '../../toolkit/layout_zoom';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from './item_detail_rules';
-import { FOCUS_RING_COLOR, FOCUS_RING_SX, FOCUS_RING_WIDTH } from '../../focus_ring';
+import { FOCUS_RING_SX, PILL_RING } from '../../focus_ring';
 import { PERSON_SHEET_FROM_CREDITS, _showModalBottomSheetOfPerson } from './person_details';
 
 const TABS = ['Cast', 'Crew'] as const;
@@ -81,10 +82,7 @@ export function CreditsPage({ credits }: CreditsPageProps) {
                 px: '5px',
                 minHeight: 48,
                 // Around the pill, not on it: a ring on the white pill of the chosen tab would not show.
-                [`&.Mui-focusVisible .${TAB_PILL_CLASS}`]: {
-                  outline: `${FOCUS_RING_WIDTH}px solid ${FOCUS_RING_COLOR}`,
-                  outlineOffset: FOCUS_RING_WIDTH,
-                },
+                [`&.Mui-focusVisible .${TAB_PILL_CLASS}::after`]: PILL_RING,
               }}
             />
           ))}
@@ -131,8 +129,8 @@ function TabLabel({ label, selected, theme }: { label: string; selected: boolean
         py: '4px',
         borderRadius: '100px',
         bgcolor: selected ? 'common.white' : 'transparent',
-        // The primary grey on the white pill is too faint to read; its dark shade is not.
-        color: selected ? theme.palette.primary.dark : UNSELECTED_LABEL_COLOR,
+        color: selected ? theme.palette.primary.main : UNSELECTED_LABEL_COLOR,
+        position: 'relative',
         fontWeight: 700,
         textTransform: 'none',
       }}
@@ -220,7 +218,7 @@ function PeopleList({ people, theme }: { people: readonly Entry[]; theme: Theme 
             <Avatar
               src={
                 entry.person.profilePath
-                  ? tmdbImageUrl('w300/', entry.person.profilePath)
+                  ? tmdbImageUrl('w300/', entry.person.profilePath, screenPixels(2 * PHOTO_RADIUS))
                   : ARTIST_NA_IMAGE
               }
               alt=""

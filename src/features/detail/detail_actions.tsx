@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SvgIcon from '@mui/material/SvgIcon';
@@ -157,11 +157,17 @@ export function DetailActions({
   sharesViaFacebook = true,
 }: DetailActionsProps) {
   useShareFailureMessage();
+  // Focused without scrolling: the page opens at its top, where a short screen would
+  // otherwise scroll to bring "Watch" into view.
+  const watchRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    watchRef.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', p: 1 }}>
       <Button
         variant="text"
-        autoFocus
+        ref={watchRef}
         onClick={onWatch}
         startIcon={<BrandIcon path={mdiYoutube} color={YOUTUBE_COLOR} />}
         sx={{ color: 'common.white' }}

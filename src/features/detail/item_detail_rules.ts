@@ -68,9 +68,15 @@ export interface ImageSource {
 
 const VIDEO_NA: ImageSource = { url: VIDEO_NA_IMAGE, isNetwork: false };
 
-export function posterSourceOf(item: MedioraItem, movie: Movie | undefined): ImageSource {
+/** `posterScreenWidth`: the poster's width on the screen, for a TMDB picture that covers it. */
+export function posterSourceOf(
+  item: MedioraItem,
+  movie: Movie | undefined,
+  posterScreenWidth = 0,
+): ImageSource {
   if (_isValidImageURL(item.poster)) return { url: item.poster!, isNetwork: true };
-  if (movie?.posterPath) return { url: tmdbImageUrl('w500/', movie.posterPath), isNetwork: true };
+  if (movie?.posterPath)
+    return { url: tmdbImageUrl('w500/', movie.posterPath, posterScreenWidth), isNetwork: true };
   if (_isValidImageURL(item.thumbImgUrl)) return { url: item.thumbImgUrl!, isNetwork: true };
   return VIDEO_NA;
 }

@@ -5,6 +5,7 @@ import StarIcon from '@mui/icons-material/Star';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import type { Movie } from '../../models/tmdb/movie';
 import { FadeInImage } from '../../toolkit/fade_in_image';
+import { screenPixels } from '../../toolkit/layout_zoom';
 import { CrossFade } from './cross_fade';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
 import { Hero } from '../../widgets/hero';
@@ -117,7 +118,7 @@ export function _buildItemDetailsHeader({
         <Box sx={{ position: 'absolute', top: -POSTER_LIFT, left: 0 }}>
           <Hero tag={heroTag}>
             <Picture
-              source={posterSourceOf(item, lookup.tmdbMovie)}
+              source={posterSourceOf(item, lookup.tmdbMovie, screenPixels(POSTER_WIDTH))}
               alt="Poster"
               width={POSTER_WIDTH}
               height={POSTER_HEIGHT}

@@ -11,6 +11,7 @@ import { FadeInImage } from '../../toolkit/fade_in_image';
 import { type ShortcutMap, Shortcuts, singleActivator } from '../../toolkit/focus';
 import { FOCUS_RING_SHADOW } from '../../focus_ring';
 import { AppInit } from '../../widgets/app_init';
+import { screenPixels, viewportHeightCss } from '../../toolkit/layout_zoom';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
@@ -113,7 +114,7 @@ function PersonSheet({
     <Box sx={{ pt: `${look.photoOffset}px` }}>
       <Box
         sx={{
-          height: `${SHEET_HEIGHT_SHARE * 100}vh`,
+          height: viewportHeightCss(SHEET_HEIGHT_SHARE),
           bgcolor: SHEET_BACKGROUND_COLOR,
           borderTopLeftRadius: SHEET_RADIUS,
           borderTopRightRadius: SHEET_RADIUS,
@@ -126,7 +127,7 @@ function PersonSheet({
               sx={{
                 display: 'flex',
                 flexDirection: 'column',
-                height: `${SHEET_HEIGHT_SHARE * 100}vh`,
+                height: viewportHeightCss(SHEET_HEIGHT_SHARE),
               }}
             >
               <Box
@@ -140,7 +141,15 @@ function PersonSheet({
                 }}
               >
                 <FadeInImage
-                  src={profilePath ? tmdbImageUrl(look.photoSize, profilePath) : undefined}
+                  src={
+                    profilePath
+                      ? tmdbImageUrl(
+                          look.photoSize,
+                          profilePath,
+                          screenPixels(HEADER_WIDTH - 2 * HEADER_PADDING),
+                        )
+                      : undefined
+                  }
                   placeholder={profilePath ? LOADING_IMAGE : ARTIST_NA_IMAGE}
                   errorSrc={ARTIST_NA_IMAGE}
                   alt="Photo"

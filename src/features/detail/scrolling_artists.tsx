@@ -5,6 +5,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import type { Cast, Credits } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { FadeInImage } from '../../toolkit/fade_in_image';
+import { screenPixels } from '../../toolkit/layout_zoom';
 import { type NavigatorState, useNavigator } from '../../toolkit/navigator';
 import { AppInit } from '../../widgets/app_init';
 import { ViewAllButton } from '../../widgets/view_all_button';
@@ -131,7 +132,7 @@ export function Artist({ cast, themeData, isTV }: ArtistProps) {
       <Box sx={{ borderRadius: `${PHOTO_RADIUS}px`, overflow: 'hidden', flex: '1 1 auto' }}>
         {cast.profilePath ? (
           <FadeInImage
-            src={tmdbImageUrl('w300/', cast.profilePath)}
+            src={tmdbImageUrl('w300/', cast.profilePath, screenPixels(PHOTO_WIDTH))}
             placeholder={LOADING_IMAGE}
             errorSrc={ARTIST_NA_IMAGE}
             alt=""

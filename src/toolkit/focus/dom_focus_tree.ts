@@ -1,3 +1,4 @@
+import { layoutRect, layoutZoom } from '../layout_zoom';
 import { revealInScrollers } from './reveal';
 import type {
   FocusRect,
@@ -27,8 +28,9 @@ interface ScopeData extends TraversalScope {
   readonly rects: readonly FocusRect[];
 }
 
+/** In the layout's pixels, the space of scroll offsets, whatever the page's zoom. */
 function plainRect(rect: DOMRect): FocusRect {
-  return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+  return layoutRect(rect);
 }
 
 /** The nearest focus scope of an element: itself if it is one, else the page's body at the top. */
@@ -331,8 +333,11 @@ export class DomScrollableView implements ScrollableView {
   /** The area it shows, in the page's coordinates. */
   viewport(): FocusRect {
     const s = this.scroller;
-    if (this.element === null)
-      return { left: 0, top: 0, right: s.clientWidth, bottom: s.clientHeight };
+    if (this.element === null) {
+      // The root's sizes are the window's, in the screen's pixels under a zoom.
+      const zoom = layoutZoom();
+      return { left: 0, top: 0, right: s.clientWidth / zoom, bottom: s.clientHeight / zoom };
+    }
     const { left, top } = this.box();
     const x = left + s.clientLeft;
     const y = top + s.clientTop;
