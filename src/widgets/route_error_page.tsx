@@ -62,7 +62,16 @@ function Notice({
       {title !== undefined && <NoticeBar title={title} />}
       <Box role="alert" sx={{ ...NOTICE_SX, p: 2, textAlign: 'center' }}>
         {children}
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+        {/* Margins, not a gap: the old engines' rewrite of a gap leaves wrapping rows alone. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            m: -0.5,
+            '& > *': { m: 0.5 },
+          }}
+        >
           {actions}
           {canPop && (
             <Button variant="outlined" color="inherit" onClick={() => route.pop()}>
