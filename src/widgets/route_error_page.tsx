@@ -62,14 +62,16 @@ function Notice({
       {title !== undefined && <NoticeBar title={title} />}
       <Box role="alert" sx={{ ...NOTICE_SX, p: 2, textAlign: 'center' }}>
         {children}
-        {/* Margins, not a gap: the old engines' rewrite of a gap leaves wrapping rows alone. */}
+        {/* Margins, not a gap: old engines' rewrite of a gap leaves wrapping rows alone. The top
+            margin is left to the notice's own spacing. */}
         <Box
           sx={{
             display: 'flex',
             flexWrap: 'wrap',
             justifyContent: 'center',
-            m: -0.5,
-            '& > *': { m: 0.5 },
+            mx: -0.5,
+            mb: -1,
+            '& > *': { mx: 0.5, mb: 1 },
           }}
         >
           {actions}
