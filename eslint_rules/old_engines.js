@@ -1,73 +1,22 @@
 // Lint rules for what a TV's older engine (Chromium 65 and later) cannot draw or run. The legacy
 // bundle rewrites two things in the styles MUI writes and in the fixed sheets
-// (src/toolkit/old_engine_styles.ts): a flex `gap` whose rule also says `display: flex` and does
+// (old_engine_styles.ts): a flex `gap` whose rule also says `display: flex` and does
 // not wrap becomes margins, and `:focus-visible` is read as `:focus`. Inline styles and CSS text
 // written straight into the page pass by that rewrite, and nothing rewrites the rest.
 
 /** @typedef {import('eslint').Rule.RuleModule} RuleModule */
-/** @typedef {import('eslint').Rule.RuleContext} RuleContext */
-/** @typedef {import('estree').Node & { parent?: any }} Node */
 
-/** Keys that make an object literal a style object (with a key named below). */
-const STYLE_KEYS = new Set([
-  'display',
-  'position',
-  'flex',
-  'flexDirection',
-  'flexWrap',
-  'flexGrow',
-  'flexShrink',
-  'alignItems',
-  'alignContent',
-  'alignSelf',
-  'justifyContent',
-  'justifyItems',
-  'gridTemplateColumns',
-  'gridTemplateRows',
-  'gridAutoFlow',
-  'top',
-  'right',
-  'bottom',
-  'left',
-  'zIndex',
-  'width',
-  'height',
-  'minWidth',
-  'minHeight',
-  'maxWidth',
-  'maxHeight',
-  'boxSizing',
-  'overflow',
-  'overflowX',
-  'overflowY',
-  'padding',
-  'margin',
-  'color',
-  'background',
-  'backgroundColor',
-  'border',
-  'borderRadius',
-  'fontSize',
-  'textAlign',
-  'transform',
-  'opacity',
-  // MUI's shorthands in `sx`
-  'p',
-  'px',
-  'py',
-  'pt',
-  'pb',
-  'pl',
-  'pr',
-  'm',
-  'mx',
-  'my',
-  'mt',
-  'mb',
-  'ml',
-  'mr',
-  'bgcolor',
-]);
+/** Keys that make an object literal a style object, MUI's `sx` shorthands among them. */
+const STYLE_KEYS = new Set(
+  (
+    'display position flex flexDirection flexWrap flexGrow flexShrink alignItems ' +
+    'alignContent alignSelf justifyContent justifyItems gridTemplateColumns ' +
+    'gridTemplateRows gridAutoFlow top right bottom left zIndex width height minWidth ' +
+    'minHeight maxWidth maxHeight boxSizing overflow overflowX overflowY padding margin ' +
+    'color background backgroundColor border borderRadius fontSize textAlign transform ' +
+    'opacity p px py pt pb pl pr m mx my mt mb ml mr bgcolor'
+  ).split(' '),
+);
 
 const GAP_KEYS = new Set(['gap', 'rowGap', 'columnGap', 'row-gap', 'column-gap']);
 /** Properties that no rewrite covers: `inset` and its logical forms (87), `aspect-ratio` (88). */
