@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import oldEngines from './eslint_rules/old_engines.js';
 
 // One-way layers: features and screens → widgets → blocs → providers → models → platform.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
@@ -84,6 +85,18 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
+    // What the app runs on a TV; its tests run in jsdom alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    plugins: { 'old-engines': oldEngines },
+    rules: {
+      'old-engines/flex-gap': 'error',
+      'old-engines/late-properties': 'error',
+      'old-engines/animation-finished': 'error',
+      'old-engines/late-selectors': 'error',
     },
   },
   restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),

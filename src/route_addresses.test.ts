@@ -48,6 +48,28 @@ describe('addresses of the routes', () => {
         arguments: new MedioraItemsPageArgs({ title: 'Popular', categoryId: -14, perPage }),
       },
     ],
+    ...[0, -14, 7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER].map(
+      (categoryId): [string, RouteSettings, string, RouteSettings] => [
+        `the grid of category ${categoryId}`,
+        {
+          name: '/mediora_items',
+          arguments: new MedioraItemsPageArgs({ title: 'New', categoryId, perPage: 3 }),
+        },
+        `/mediora_items?cat=${categoryId}&title=New`,
+        {
+          name: '/mediora_items',
+          arguments: new MedioraItemsPageArgs({ title: 'New', categoryId, perPage }),
+        },
+      ],
+    ),
+    ...[1, Number.MAX_SAFE_INTEGER].map(
+      (itemId): [string, RouteSettings, string, RouteSettings] => [
+        `the detail page of item ${itemId}`,
+        { name: '/mediora_item/detail', arguments: new ItemIdArgs({ itemId }) },
+        `/mediora_item/detail?id=${itemId}`,
+        { name: '/mediora_item/detail', arguments: new ItemIdArgs({ itemId }) },
+      ],
+    ),
     [
       'a grid of titles',
       {

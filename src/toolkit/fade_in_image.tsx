@@ -67,7 +67,7 @@ function FadeInImageOf({
       duration: fadeMs,
       easing: 'ease-in',
     });
-    // Its events rather than its `finished` promise, which TV engines before Chromium 84 lack.
+    // Its events rather than its `finished` promise, which old engines lack.
     animation.onfinish = show;
     animation.oncancel = show;
   };

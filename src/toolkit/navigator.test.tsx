@@ -107,6 +107,21 @@ describe('Navigator', () => {
     field.remove();
   });
 
+  it('a held Back key pops one page, however often it repeats', async () => {
+    renderNavigator();
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushNamed('/c'));
+    await waitFor(() => expect(window.location.hash).toBe('#/c'));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      for (let i = 0; i < 4; i++) fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+    });
+    await waitFor(() => expect(window.location.hash).toBe('#/b'));
+    expect(screen.getByRole('heading', { name: '/b' })).toBeInTheDocument();
+    expect(routeOf('/a')).not.toBeNull();
+  });
+
   it('leaves the bottom route in place', () => {
     renderNavigator();
     expect(navigator.maybePop()).toBe(false);
@@ -376,6 +391,24 @@ describe('addresses', () => {
     fireEvent.click(screen.getByRole('button', { name: 'pop /a' }));
     await waitFor(() => expect(window.location.hash).toBe('#/'));
     await waitFor(() => expect(view('/').scrollTop).toBe(140));
+  });
+
+  it('browser back over several pages uncovers each page beneath as it was, built once', async () => {
+    const built = vi.fn(generate);
+    render(<Navigator onGenerateRoute={built} initialRoute="/" addressCodec={codec} />);
+    act(() => void navigator.pushNamed('/a', 1));
+    act(() => void navigator.pushNamed('/b', 2));
+    act(() => void navigator.pushNamed('/c', 3));
+    await waitFor(() => expect(window.location.hash).toBe('#/c?n=3'));
+    const grid = routeOf('/a');
+    const detail = routeOf('/b');
+    await back('#/b?n=2');
+    expect(stack()).toEqual(['/', '/a', '/b']);
+    expect(routeOf('/b')).toBe(detail);
+    await back('#/a?n=1');
+    expect(stack()).toEqual(['/', '/a']);
+    expect(routeOf('/a')).toBe(grid);
+    expect(built.mock.calls.map(([settings]) => settings.name)).toEqual(['/', '/a', '/b', '/c']);
   });
 
   it('reload keeps the top page, and those beneath come back as back reaches them', async () => {

@@ -19,6 +19,7 @@ export interface EngineStyleSupport {
 function measureFlexGap(): boolean {
   const column = document.createElement('div');
   column.style.cssText =
+    // eslint-disable-next-line old-engines/flex-gap -- the probe of whether this engine draws one
     'display:flex;flex-direction:column;row-gap:1px;position:absolute;visibility:hidden';
   column.appendChild(document.createElement('div'));
   column.appendChild(document.createElement('div'));

@@ -29,10 +29,7 @@ export function addStaticStyles(name: string, css: string): void {
   pending.push(`/* ${name} */\n${css}`);
 }
 
-/**
- * Placed over the whole of the nearest positioned box, written as four sides: engines before
- * Chromium 87 drop `inset`.
- */
+/** Placed over the whole of the nearest positioned box, written as four sides for old engines. */
 export const FILL_PARENT = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 /** A button stripped of the browser's own look, for controls that draw their own. */

@@ -62,7 +62,18 @@ function Notice({
       {title !== undefined && <NoticeBar title={title} />}
       <Box role="alert" sx={{ ...NOTICE_SX, p: 2, textAlign: 'center' }}>
         {children}
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+        {/* Margins, not a gap: old engines' rewrite of a gap leaves wrapping rows alone. The top
+            margin is left to the notice's own spacing. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            mx: -0.5,
+            mb: -1,
+            '& > *': { mx: 0.5, mb: 1 },
+          }}
+        >
           {actions}
           {canPop && (
             <Button variant="outlined" color="inherit" onClick={() => route.pop()}>

@@ -128,7 +128,7 @@ function _buildTitleRow({
   const heading = <h2 className="v-row-title">{title}</h2>;
   if (isTV) return heading;
   return (
-    <div style={TITLE_ROW_STYLE}>
+    <div className="v-row-title-bar">
       {heading}
       {hasViewAll && <ViewAllButton label={`${VIEW_ALL_TEXT} ${title}`} onClick={onViewAll} />}
     </div>
@@ -143,6 +143,8 @@ addStaticStyles(
   margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
   ${typographyCss(velvioTheme.typography.subtitle1)}
 }
+.v-row-title-bar { display: flex; align-items: center; justify-content: space-between; }
+.v-row-title-bar > .v-view-all { margin-left: 8px; }
 .v-view-all-tile-text {
   margin: 0; color: inherit; ${typographyCss(velvioTheme.typography.subtitle1)} font-weight: 400;
 }`,
@@ -151,12 +153,6 @@ const SECTION_STYLE: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
-};
-const TITLE_ROW_STYLE: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 8,
 };
 const ROW_SCROLL_STYLE: CSSProperties = {
   width: '100%',

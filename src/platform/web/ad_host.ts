@@ -98,7 +98,7 @@ interface HouseAd {
   loaded: boolean;
 }
 
-/** Space above each line of the ad after the first; flex gap is drawn only from Chromium 84. */
+/** Space above each line of the ad after the first: margins, as old engines draw no flex gap. */
 const SPACING = '16px 0 0';
 
 /** Shows the house advertisement; `onClosed` runs once it has been taken down. */

@@ -146,7 +146,7 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
         elevation={4}
         sx={{ ...(background && { background }), ...(foreground && { color: foreground }) }}
       >
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ display: 'flex', gap: 1 }}>
           {delegate.buildLeading(context)}
           <Shortcuts shortcuts={fieldKeys}>
             <InputBase
