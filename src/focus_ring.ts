@@ -3,6 +3,10 @@
 // it follows rounded corners on every engine (outlines do only from Chromium 94) and never
 // reaches past the control, where a row's own clipping would cut it.
 
+/** On the focused element while its focus is shown (as `:focus-visible` means, in every engine). */
+export const FOCUS_VISIBLE_ATTRIBUTE = 'data-focus-visible';
+export const FOCUS_VISIBLE_SELECTOR = `[${FOCUS_VISIBLE_ATTRIBUTE}]`;
+
 export const FOCUS_RING_COLOR = '#ffffff';
 export const FOCUS_RING_WIDTH = 2;
 export const FOCUS_RING_SHADOW = `inset 0 0 0 ${FOCUS_RING_WIDTH}px ${FOCUS_RING_COLOR}`;

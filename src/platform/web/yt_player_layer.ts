@@ -1,7 +1,7 @@
 // What the browser's video player draws: a bar of controls over a stage that holds the embed
 // player's frame, the layer's own loading state, or its failure. The frame stays hidden until
 // the player in it has spoken, so the browser's page of a failed load is never seen.
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW, FOCUS_VISIBLE_SELECTOR } from '../../focus_ring';
 
 export const PLAYER_LAYER_ID = 'velvio-yt-player';
 export const PLAYER_FAILED_TEXT =
@@ -23,20 +23,9 @@ const SURFACE_COLOR = '#303030';
 const TRACK_COLOR = '#5b5e66';
 const PRIMARY_COLOR = '#777777';
 
-/** Whether the engine reads `:focus-visible`; before Chromium 86 a rule naming it is dropped. */
-function readsFocusVisible(): boolean {
-  try {
-    document.querySelector(':focus-visible');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function layerStyles(isTV: boolean): string {
-  // On a TV the ring always follows the focus; elsewhere it marks keyboard use, where the
-  // engine can tell it.
-  const focused = !isTV && readsFocusVisible() ? ':focus-visible' : ':focus';
+  // On a TV the ring always follows the focus; elsewhere it marks keyboard use.
+  const focused = isTV ? ':focus' : FOCUS_VISIBLE_SELECTOR;
   const control = `#${PLAYER_LAYER_ID} .${CONTROL_CLASS}`;
   return (
     `${control}{margin:0 0 0 ${CONTROL_SPACING};padding:8px 16px;font:inherit;font-size:16px;` +
