@@ -1,0 +1,248 @@
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { keyMeaning, standardKey } from '../../remote_keys';
+import { Shortcuts } from '../focus/shortcuts';
+import type { ShortcutMap } from '../focus/registry';
+import { fitToField, setFieldText } from './field_edit';
+import {
+  type Direction,
+  type KeyDef,
+  type KeyPosition,
+  type KeyboardPage,
+  type ShiftState,
+  applyKey,
+  buildLayout,
+  keyAt,
+  move,
+  positionOf,
+} from './key_layout';
+
+export interface OnScreenKeyboardProps {
+  readonly field: HTMLInputElement | HTMLTextAreaElement;
+  /** 6 for a column beside the content, 12 for a strip under it. */
+  readonly columns: number;
+  readonly caseSensitive: boolean;
+  readonly email: boolean;
+  readonly actionLabel: string;
+  /** The action key: what Enter does in the field. */
+  readonly onAction: () => void;
+  /** An arrow at the keyboard's edge; true when the focus went on somewhere. */
+  readonly onLeave: (direction: Direction) => boolean;
+  /** Back, or a key typed on a physical keyboard: the keyboard closes, the field keeps the focus. */
+  readonly onClose: () => void;
+}
+
+const ARROWS: Record<string, Direction> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+/** A key's size in theme spacing units, and the room between keys. */
+const KEY_UNITS = 4.5;
+const KEY_GAP_UNITS = 0.25;
+
+function isPrintable(event: ReactKeyboardEvent): boolean {
+  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
+/**
+ * The remote's keyboard for one text field: a grid of keys moved over with the arrows, each
+ * key one edit of the field. Takes the focus when it opens.
+ */
+export default function OnScreenKeyboard({
+  field,
+  columns,
+  caseSensitive,
+  email,
+  actionLabel,
+  onAction,
+  onLeave,
+  onClose,
+}: OnScreenKeyboardProps) {
+  const theme = useTheme();
+  const [page, setPage] = useState<KeyboardPage>('letters');
+  const [shift, setShift] = useState<ShiftState>('off');
+  const layout = useMemo(
+    () => buildLayout({ columns, page, caseSensitive, email, shift, actionLabel }),
+    [columns, page, caseSensitive, email, shift, actionLabel],
+  );
+  const position = useRef<KeyPosition>({ row: 0, column: 0 });
+  const focusedId = useRef('');
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Read by the key handlers, which are made once.
+  const current = useRef({ layout, shift, onAction, onLeave, onClose });
+  current.current = { layout, shift, onAction, onLeave, onClose };
+
+  const focusKey = (at: KeyPosition) => {
+    const key = keyAt(current.current.layout, at);
+    position.current = at;
+    rootRef.current?.querySelector<HTMLElement>(`[data-key="${key.id}"]`)?.focus();
+  };
+
+  // Opening puts the focus on the keyboard.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => focusKey(position.current), []);
+
+  const press = (key: KeyDef) => {
+    const { action } = key;
+    if (action.kind === 'action') {
+      current.current.onAction();
+      return;
+    }
+    if (action.kind === 'symbols') {
+      setPage((old) => (old === 'letters' ? 'symbols' : 'letters'));
+      return;
+    }
+    const next = applyKey(field.value, action, current.current.shift);
+    if (next.text !== field.value) setFieldText(field, fitToField(field, next.text));
+    if (next.shift !== current.current.shift) setShift(next.shift);
+  };
+
+  // A page change redraws the keys elsewhere: the focus stays on the key it was on.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    focusKey(positionOf(layout, focusedId.current) ?? position.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layout]);
+
+  const shortcuts = useMemo<ShortcutMap>(() => {
+    const arrow = (event: KeyboardEvent) => {
+      const direction = ARROWS[standardKey(event)];
+      const result = move(current.current.layout, position.current, direction);
+      if ('to' in result) focusKey(result.to);
+      else current.current.onLeave(result.leaves);
+      return true;
+    };
+    const select = (event: KeyboardEvent) => {
+      // A held Select presses once.
+      if (event.repeat) return true;
+      const id = (event.target as Element | null)?.getAttribute('data-key');
+      const key = current.current.layout.rows.flat().find((candidate) => candidate.id === id);
+      if (key !== undefined) press(key);
+      return true;
+    };
+    const bare = (event: KeyboardEvent) =>
+      !event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey;
+    return [
+      [(event) => bare(event) && standardKey(event) in ARROWS, arrow],
+      [(event) => bare(event) && keyMeaning(event) === 'select', select],
+    ];
+    // The handlers read everything that changes through `current`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back closes the keyboard before anything else hears of it.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || keyMeaning(event) !== 'back') return;
+      const root = rootRef.current;
+      if (root === null || !(event.target instanceof Node) || !root.contains(event.target)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (!event.repeat) current.current.onClose();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, []);
+
+  const unit = theme.spacing(KEY_UNITS);
+  const gap = theme.spacing(KEY_GAP_UNITS);
+  return (
+    <Shortcuts shortcuts={shortcuts}>
+      <Box
+        ref={rootRef}
+        role="group"
+        aria-label="Keyboard"
+        data-on-screen-keyboard=""
+        onKeyDown={(event) => {
+          // Typing on a physical keyboard goes to the field itself.
+          if (!isPrintable(event)) return;
+          current.current.onClose();
+        }}
+        sx={{
+          display: 'inline-block',
+          p: 1,
+          borderRadius: 2,
+          bgcolor: '#1d1f24',
+          boxShadow: 8,
+          color: '#ffffff',
+        }}
+      >
+        {layout.rows.map((keys, row) => (
+          <Box key={row} sx={{ display: 'flex' }}>
+            {keys.map((key) => (
+              <Box
+                component="button"
+                type="button"
+                key={key.id}
+                data-key={key.id}
+                aria-label={keyName(key)}
+                aria-pressed={key.id === 'shift' ? shift !== 'off' : undefined}
+                onClick={() => {
+                  position.current = positionOf(layout, key.id) ?? position.current;
+                  press(key);
+                }}
+                onFocus={() => {
+                  focusedId.current = key.id;
+                  // Focus that came by the arrows keeps its column; any other finds its key.
+                  if (keyAt(layout, position.current).id !== key.id)
+                    position.current = positionOf(layout, key.id) ?? position.current;
+                }}
+                sx={{
+                  width: `calc(${key.span} * ${unit} + ${(key.span - 1) * 2} * ${gap})`,
+                  height: unit,
+                  m: KEY_GAP_UNITS,
+                  p: 0,
+                  border: 'none',
+                  borderRadius: 1,
+                  flex: 'none',
+                  font: 'inherit',
+                  ...theme.typography.body1,
+                  lineHeight: unit,
+                  color: 'inherit',
+                  bgcolor: key.span > 1 ? '#3a3d45' : '#2b2e35',
+                  outline: 'none',
+                  cursor: 'pointer',
+                  '&[aria-pressed="true"]': { bgcolor: '#5b5e66' },
+                  '&:focus': {
+                    bgcolor: '#ffffff',
+                    color: '#000000',
+                    boxShadow: '0 0 0 3px #ffffff',
+                  },
+                }}
+              >
+                {key.label}
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Shortcuts>
+  );
+}
+
+/** What a screen reader, and a test, calls a key. */
+function keyName(key: KeyDef): string {
+  switch (key.id) {
+    case 'space':
+      return 'Space';
+    case 'backspace':
+      return 'Backspace';
+    case 'shift':
+      return 'Shift';
+    case 'symbols':
+      return key.label === 'abc' ? 'Letters' : 'Symbols';
+    default:
+      return key.label;
+  }
+}
