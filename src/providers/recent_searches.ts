@@ -12,7 +12,7 @@ export function parseRecentSearches(text: string | undefined): string[] {
   try {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json) || !json.every((entry) => typeof entry === 'string')) return [];
-    return (json as string[]).slice(0, RECENT_SEARCHES_LIMIT);
+    return json.slice(0, RECENT_SEARCHES_LIMIT);
   } catch {
     return [];
   }

@@ -11,6 +11,7 @@ import { standardKey } from '../../remote_keys';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { SharedPrefs } from '../../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
+import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { useSnackbar } from '../../toolkit/snackbar';
 import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
@@ -105,6 +106,9 @@ export function LoginPage() {
     }
     if (user?.id !== undefined) route.pop(true);
   };
+
+  // The on-screen keyboard's action key on the password field logs in, as Enter there does.
+  useKeyboardAction(passwordRef, 'Log in', () => void _processLogin());
 
   const _focusNext = (event: KeyboardEvent) => {
     if (standardKey(event) !== 'Enter' || event.nativeEvent.isComposing) return;

@@ -20,6 +20,7 @@ import { ViewAllButton } from '../../widgets/view_all_button';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
 import { CommentsPageArgs } from '../../widgets/route_args';
+import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { useFutureSnapshot } from '../../widgets/use_future';
 
 export const EMPTY_COMMENT_ERROR = "Comment can't be empty.";
@@ -96,6 +97,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
   const postButtonRef = useRef<HTMLButtonElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
   const posting = useRef(false);
 
   const post = () => {
@@ -109,6 +111,9 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
       },
     );
   };
+
+  // The on-screen keyboard's action key posts, as its label says.
+  useKeyboardAction(fieldRef, 'Post', post);
 
   // Done on the keyboard hands the focus to POST.
   const onSubmit = (event: FormEvent) => {
@@ -136,6 +141,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
               fullWidth
               placeholder="Enter comment"
               value={text}
+              inputRef={fieldRef}
               onChange={(event) => setText(event.target.value)}
               error={error !== undefined}
               helperText={error}

@@ -13,6 +13,7 @@ export function setFieldText(field: EditableField, text: string): void {
     field instanceof HTMLTextAreaElement
       ? HTMLTextAreaElement.prototype
       : HTMLInputElement.prototype;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the field as `this`
   const setter = Object.getOwnPropertyDescriptor(prototype, 'value')?.set;
   if (setter === undefined) field.value = text;
   else setter.call(field, text);

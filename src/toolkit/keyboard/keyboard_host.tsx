@@ -50,7 +50,9 @@ export function useKeyboardAction(
   run: () => void,
 ): void {
   const latest = useRef(run);
-  latest.current = run;
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
   useEffect(() => {
     const field = fieldRef.current;
     if (field === null) return;
@@ -68,7 +70,7 @@ export function useOnScreenKeyboardEnabled(): boolean {
   return use(KeyboardEnabled);
 }
 
-/** Fields typed into on a physical keyboard since they took the focus: Enter stays theirs. */
+/** Fields typed into on a physical keyboard, and not on the on-screen one since: Enter stays theirs. */
 const typedFields = new WeakSet<EventTarget>();
 
 /** Whether Select on this field should open the keyboard rather than do Enter's deed. */
@@ -210,14 +212,15 @@ function KeyboardStrip({ field, onClose }: { field: Field; onClose: () => void }
 export function OnScreenKeyboardHost({ children }: { children: ReactNode }) {
   const [field, setField] = useState<Field | undefined>(undefined);
   const open = useRef<Field | undefined>(undefined);
-  open.current = field;
+  useLayoutEffect(() => {
+    open.current = field;
+  }, [field]);
 
   useEffect(() => {
     const onInput = (event: Event) => {
-      if (event.target !== null && !isOwnEdit(event)) typedFields.add(event.target);
-    };
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.target !== null) typedFields.delete(event.target);
+      if (event.target === null) return;
+      if (isOwnEdit(event)) typedFields.delete(event.target);
+      else typedFields.add(event.target);
     };
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
@@ -233,12 +236,10 @@ export function OnScreenKeyboardHost({ children }: { children: ReactNode }) {
       setField(target);
     };
     document.addEventListener('input', onInput, true);
-    document.addEventListener('focusout', onFocusOut, true);
     document.addEventListener('focusin', onFocusIn, true);
     window.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('input', onInput, true);
-      document.removeEventListener('focusout', onFocusOut, true);
       document.removeEventListener('focusin', onFocusIn, true);
       window.removeEventListener('keydown', onKeyDown, true);
     };

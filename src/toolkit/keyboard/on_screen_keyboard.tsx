@@ -80,7 +80,9 @@ export default function OnScreenKeyboard({
   const rootRef = useRef<HTMLDivElement>(null);
   // Read by the key handlers, which are made once.
   const current = useRef({ layout, shift, onAction, onLeave, onClose });
-  current.current = { layout, shift, onAction, onLeave, onClose };
+  useLayoutEffect(() => {
+    current.current = { layout, shift, onAction, onLeave, onClose };
+  });
 
   const focusKey = (at: KeyPosition) => {
     const key = keyAt(current.current.layout, at);
@@ -89,7 +91,6 @@ export default function OnScreenKeyboard({
   };
 
   // Opening puts the focus on the keyboard.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => focusKey(position.current), []);
 
   const press = (key: KeyDef) => {
@@ -112,7 +113,6 @@ export default function OnScreenKeyboard({
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
     focusKey(positionOf(layout, focusedId.current) ?? position.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout]);
 
   const shortcuts = useMemo<ShortcutMap>(() => {
