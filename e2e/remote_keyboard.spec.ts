@@ -2,24 +2,11 @@
 // Select and Escape as Back. After every key exactly one visible control of the top page
 // holds the focus.
 import type { Locator, Page } from '@playwright/test';
-import {
-  type KeyLayout,
-  type KeyPosition,
-  buildLayout,
-  keyAt,
-  move,
-  positionOf,
-} from '../src/toolkit/keyboard/key_layout';
+import { type KeyLayout, positionOf } from '../src/toolkit/keyboard/key_layout';
+import { type Arrow, layoutOf, pathTo } from './keyboard_paths';
 import { call, catalogue, registerUser, type WireItem, type WireUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
 
-type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
-const ARROWS: Record<Arrow, 'up' | 'down' | 'left' | 'right'> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-};
 const PASSWORD = 'on keys';
 const SETTLE_MS = 3000;
 
@@ -82,44 +69,6 @@ async function keyboardNow(page: Page) {
       focused: document.activeElement?.getAttribute('data-key') ?? '',
     };
   });
-}
-
-/** The layout the page draws, rebuilt from the model so that a path can be planned on it. */
-function layoutOf(ids: readonly string[], columns: number): KeyLayout {
-  if (columns === 0) throw new Error('No keyboard is open');
-  for (const page of ['letters', 'symbols'] as const)
-    for (const caseSensitive of [false, true])
-      for (const email of [false, true]) {
-        const layout = buildLayout({
-          columns,
-          page,
-          caseSensitive,
-          email,
-          shift: 'off',
-          actionLabel: '',
-        });
-        const drawn = layout.rows.flat().map((key) => key.id);
-        if (drawn.length === ids.length && drawn.every((id, i) => id === ids[i])) return layout;
-      }
-  throw new Error(`No layout draws ${ids.join(' ')}`);
-}
-
-/** The arrows from one key to another, fewest first. */
-function pathTo(layout: KeyLayout, from: KeyPosition, targetId: string): Arrow[] {
-  const seen = new Set<string>();
-  const queue: { at: KeyPosition; path: Arrow[] }[] = [{ at: from, path: [] }];
-  while (queue.length > 0) {
-    const { at, path } = queue.shift()!;
-    if (keyAt(layout, at).id === targetId) return path;
-    const mark = `${at.row}:${at.column}`;
-    if (seen.has(mark)) continue;
-    seen.add(mark);
-    for (const arrow of Object.keys(ARROWS) as Arrow[]) {
-      const result = move(layout, at, ARROWS[arrow]);
-      if ('to' in result) queue.push({ at: result.to, path: [...path, arrow] });
-    }
-  }
-  throw new Error(`No way to ${targetId}`);
 }
 
 /** Moves the focus to a key with the arrows alone; answers whether the letters page is up. */
