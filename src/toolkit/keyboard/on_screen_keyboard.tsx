@@ -1,15 +1,15 @@
 import {
   type KeyboardEvent as ReactKeyboardEvent,
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { keyMeaning, standardKey } from '../../remote_keys';
 import { Shortcuts } from '../focus/shortcuts';
+import { PLAIN_BUTTON_CSS, addStaticStyles } from '../static_styles';
 import type { ShortcutMap } from '../focus/registry';
 import { fitToField, setFieldText } from './field_edit';
 import {
@@ -46,9 +46,28 @@ const ARROWS: Record<string, Direction> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
 };
-/** A key's size in theme spacing units, and the room between keys. */
-const KEY_UNITS = 4.5;
-const KEY_GAP_UNITS = 0.25;
+/** A key's height (and a narrow key's width), and the room on each side of it. */
+const KEY_PX = 36;
+const KEY_MARGIN_PX = 2;
+
+// A sheet written once: a key press redraws no styles, which at a TV's speed matters.
+addStaticStyles(
+  'on-screen-keyboard',
+  `.v-osk {
+  display: inline-block; padding: 8px; border-radius: 8px; background: #1d1f24; color: #fff;
+  box-shadow: 0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12);
+  text-align: left;
+}
+.v-osk-row { display: flex; }
+.v-osk-key {
+  ${PLAIN_BUTTON_CSS} flex: none; box-sizing: border-box; height: ${KEY_PX}px; margin: ${KEY_MARGIN_PX}px;
+  padding: 0; border-radius: 4px; background: #2b2e35; font-size: 1rem; line-height: ${KEY_PX}px;
+  text-align: center; white-space: nowrap; overflow: hidden;
+}
+.v-osk-key[data-wide] { background: #3a3d45; }
+.v-osk-key[aria-pressed="true"] { background: #5b5e66; }
+.v-osk-key:focus { background: #fff; color: #000; box-shadow: 0 0 0 3px #fff; }`,
+);
 
 function isPrintable(event: ReactKeyboardEvent): boolean {
   return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
@@ -58,7 +77,7 @@ function isPrintable(event: ReactKeyboardEvent): boolean {
  * The remote's keyboard for one text field: a grid of keys moved over with the arrows, each
  * key one edit of the field. Takes the focus when it opens.
  */
-export default function OnScreenKeyboard({
+function OnScreenKeyboard({
   field,
   columns,
   caseSensitive,
@@ -68,7 +87,6 @@ export default function OnScreenKeyboard({
   onLeave,
   onClose,
 }: OnScreenKeyboardProps) {
-  const theme = useTheme();
   const [page, setPage] = useState<KeyboardPage>('letters');
   const [shift, setShift] = useState<ShiftState>('off');
   const layout = useMemo(
@@ -155,39 +173,31 @@ export default function OnScreenKeyboard({
     return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 
-  const unit = theme.spacing(KEY_UNITS);
-  const gap = theme.spacing(KEY_GAP_UNITS);
   return (
     <Shortcuts shortcuts={shortcuts}>
-      <Box
+      <div
         ref={rootRef}
         role="group"
         aria-label="Keyboard"
         data-on-screen-keyboard=""
+        className="v-osk"
         onKeyDown={(event) => {
           // Typing on a physical keyboard goes to the field itself.
-          if (!isPrintable(event)) return;
-          current.current.onClose();
-        }}
-        sx={{
-          display: 'inline-block',
-          p: 1,
-          borderRadius: 2,
-          bgcolor: '#1d1f24',
-          boxShadow: 8,
-          color: '#ffffff',
+          if (isPrintable(event)) current.current.onClose();
         }}
       >
         {layout.rows.map((keys, row) => (
-          <Box key={row} sx={{ display: 'flex' }}>
+          <div key={row} className="v-osk-row">
             {keys.map((key) => (
-              <Box
-                component="button"
+              <button
                 type="button"
                 key={key.id}
                 data-key={key.id}
+                data-wide={key.span > 1 ? '' : undefined}
+                className="v-osk-key"
                 aria-label={keyName(key)}
                 aria-pressed={key.id === 'shift' ? shift !== 'off' : undefined}
+                style={{ width: key.span * KEY_PX + (key.span - 1) * 2 * KEY_MARGIN_PX }}
                 onClick={() => {
                   position.current = positionOf(layout, key.id) ?? position.current;
                   press(key);
@@ -198,38 +208,30 @@ export default function OnScreenKeyboard({
                   if (keyAt(layout, position.current).id !== key.id)
                     position.current = positionOf(layout, key.id) ?? position.current;
                 }}
-                sx={{
-                  width: `calc(${key.span} * ${unit} + ${(key.span - 1) * 2} * ${gap})`,
-                  height: unit,
-                  m: KEY_GAP_UNITS,
-                  p: 0,
-                  border: 'none',
-                  borderRadius: 1,
-                  flex: 'none',
-                  font: 'inherit',
-                  ...theme.typography.body1,
-                  lineHeight: unit,
-                  color: 'inherit',
-                  bgcolor: key.span > 1 ? '#3a3d45' : '#2b2e35',
-                  outline: 'none',
-                  cursor: 'pointer',
-                  '&[aria-pressed="true"]': { bgcolor: '#5b5e66' },
-                  '&:focus': {
-                    bgcolor: '#ffffff',
-                    color: '#000000',
-                    boxShadow: '0 0 0 3px #ffffff',
-                  },
-                }}
               >
                 {key.label}
-              </Box>
+              </button>
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Shortcuts>
   );
 }
+
+/**
+ * Redraws for what it shows, not for new handlers of the same meaning: its keys read the
+ * handlers of its last drawing when pressed, and a key's press must not wait for the page.
+ */
+export default memo(
+  OnScreenKeyboard,
+  (before, after) =>
+    before.field === after.field &&
+    before.columns === after.columns &&
+    before.caseSensitive === after.caseSensitive &&
+    before.email === after.email &&
+    before.actionLabel === after.actionLabel,
+);
 
 /** What a screen reader, and a test, calls a key. */
 function keyName(key: KeyDef): string {

@@ -98,6 +98,8 @@ function useRemoteSearchKeys(
 
     // The arrows move the caret, and past its ends on to the app bar's buttons.
     const toBarButton = (event: KeyboardEvent, after: boolean) => {
+      // A Down that waits for the first result goes there once it comes.
+      if (stopAwaiting.current !== undefined) return false;
       const field = fieldRef.current;
       if (field === null || event.target !== field || !caretAt(field, after)) return false;
       const button = barButtonBeside(field, after);
