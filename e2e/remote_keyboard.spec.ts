@@ -244,6 +244,12 @@ test.describe('the on-screen keyboard with the remote alone', () => {
     await expect(password).toBeFocused();
     await expect(keyboard(page)).toBeHidden();
     await press(page, 'Enter');
+    await expect(keyboard(page)).toBeVisible();
+    // Opened again, for the next field, the keyboard still leaves it in sight.
+    const passwordBox = (await password.boundingBox())!;
+    expect(passwordBox.y + passwordBox.height).toBeLessThanOrEqual(
+      (await keyboard(page).boundingBox())!.y,
+    );
     await typeOnKeyboard(page, password, PASSWORD);
     await expect(password).toHaveAttribute('type', 'password');
     await goTo(page, 'action');

@@ -133,25 +133,28 @@ function scrollParent(element: Element): HTMLElement | undefined {
 /**
  * Keeps the field, and what follows it, above the keyboard: the page beneath gets room at
  * its end for the keyboard's height and scrolls the field near the top of what is left.
+ * Answers the undo.
  */
-function LiftAbove({ field, strip }: { field: Field; strip: RefObject<HTMLDivElement | null> }) {
-  useLayoutEffect(() => {
-    const scroller = scrollParent(field);
-    const height = strip.current?.getBoundingClientRect().height ?? 0;
-    if (scroller === undefined || height === 0) return;
-    const padding = scroller.style.paddingBottom;
-    scroller.style.paddingBottom = `${height}px`;
-    const fieldBox = field.getBoundingClientRect();
-    const visibleTop = scroller.getBoundingClientRect().top;
-    const visibleBottom = window.innerHeight - height;
-    // The next field is about as tall as this one.
-    if (fieldBox.top < visibleTop || fieldBox.bottom + fieldBox.height > visibleBottom)
-      scroller.scrollTop += fieldBox.top - visibleTop - LIFT_MARGIN_PX;
-    return () => {
-      scroller.style.paddingBottom = padding;
-    };
-  }, [field, strip]);
-  return null;
+function liftAbove(field: Field, keyboard: HTMLElement): () => void {
+  const scroller = scrollParent(field);
+  const height = keyboard.getBoundingClientRect().height;
+  if (scroller === undefined || height === 0) return () => undefined;
+  const padding = scroller.style.paddingBottom;
+  scroller.style.paddingBottom = `${height}px`;
+  const visibleTop = scroller.getBoundingClientRect().top;
+  const visibleBottom = window.innerHeight - height;
+  const fieldBox = field.getBoundingClientRect();
+  // The next field is about as tall as this one.
+  if (fieldBox.top < visibleTop || fieldBox.bottom + fieldBox.height > visibleBottom) {
+    const lift = fieldBox.top - visibleTop - LIFT_MARGIN_PX;
+    // Room enough below for the lift, however the page centres its content.
+    const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    if (lift > room) scroller.style.paddingBottom = `${height + lift - room}px`;
+    scroller.scrollTop += lift;
+  }
+  return () => {
+    scroller.style.paddingBottom = padding;
+  };
 }
 
 /** The control after the field in its form, or in its page. */
@@ -163,7 +166,8 @@ function controlAfter(field: Field): HTMLElement | undefined {
 }
 
 function KeyboardStrip({ field, onClose }: { field: Field; onClose: () => void }) {
-  const strip = useRef<HTMLDivElement>(null);
+  const undoLift = useRef<() => void>(undefined);
+  useLayoutEffect(() => () => undoLift.current?.(), []);
   const { caseSensitive, email, actionLabel, runAction } = keyboardFor(field);
   const backToField = () => {
     field.focus();
@@ -172,7 +176,6 @@ function KeyboardStrip({ field, onClose }: { field: Field; onClose: () => void }
   const container = field.closest('.v-page-route') ?? field.ownerDocument.body;
   return createPortal(
     <div
-      ref={strip}
       style={{ position: 'fixed', left: 0, right: 0, bottom: 0, textAlign: 'center', zIndex: 1300 }}
     >
       <Suspense fallback={null}>
@@ -197,8 +200,11 @@ function KeyboardStrip({ field, onClose }: { field: Field; onClose: () => void }
             return true;
           }}
           onClose={backToField}
+          onShown={(keyboard: HTMLElement) => {
+            undoLift.current?.();
+            undoLift.current = liftAbove(field, keyboard);
+          }}
         />
-        <LiftAbove field={field} strip={strip} />
       </Suspense>
     </div>,
     container,

@@ -38,6 +38,8 @@ export interface OnScreenKeyboardProps {
   readonly onLeave: (direction: Direction) => boolean;
   /** Back, or a key typed on a physical keyboard: the keyboard closes, the field keeps the focus. */
   readonly onClose: () => void;
+  /** The keyboard is drawn, with its size, and has the focus. */
+  readonly onShown?: (keyboard: HTMLElement) => void;
 }
 
 const ARROWS: Record<string, Direction> = {
@@ -86,6 +88,7 @@ function OnScreenKeyboard({
   onAction,
   onLeave,
   onClose,
+  onShown,
 }: OnScreenKeyboardProps) {
   const [page, setPage] = useState<KeyboardPage>('letters');
   const [shift, setShift] = useState<ShiftState>('off');
@@ -97,9 +100,9 @@ function OnScreenKeyboard({
   const focusedId = useRef('');
   const rootRef = useRef<HTMLDivElement>(null);
   // Read by the key handlers, which are made once.
-  const current = useRef({ layout, shift, onAction, onLeave, onClose });
+  const current = useRef({ layout, shift, onAction, onLeave, onClose, onShown });
   useLayoutEffect(() => {
-    current.current = { layout, shift, onAction, onLeave, onClose };
+    current.current = { layout, shift, onAction, onLeave, onClose, onShown };
   });
 
   const focusKey = (at: KeyPosition) => {
@@ -109,7 +112,10 @@ function OnScreenKeyboard({
   };
 
   // Opening puts the focus on the keyboard.
-  useLayoutEffect(() => focusKey(position.current), []);
+  useLayoutEffect(() => {
+    focusKey(position.current);
+    if (rootRef.current !== null) current.current.onShown?.(rootRef.current);
+  }, []);
 
   const press = (key: KeyDef) => {
     const { action } = key;
