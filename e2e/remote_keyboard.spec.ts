@@ -182,6 +182,10 @@ test.describe('the on-screen keyboard with the remote alone', () => {
     await press(page, 'Enter');
     await expect(keyboard(page)).toBeVisible();
     await pressUntil(page, 'ArrowRight', firstCard, 6);
+    // Left from the results comes back to the keys.
+    await press(page, 'ArrowLeft');
+    await expect(page.locator('[data-on-screen-keyboard] [data-key]:focus')).toHaveCount(1);
+    await pressUntil(page, 'ArrowRight', firstCard, 6);
     await press(page, 'Enter');
     await expect(
       page
