@@ -226,7 +226,10 @@ test.describe('the on-screen keyboard with the remote alone', () => {
     await expect(firstCard).toBeVisible();
   });
 
-  test('log in on the keyboard: masked password, Log in key', async ({ page, server }) => {
+  test('log in on the keyboard: a masked password with its show/hide control in reach, Log in key', async ({
+    page,
+    server,
+  }) => {
     const user = await register(server);
     await openTv(page, server, '#/profile/login');
     const username = page.getByLabel('Username', { exact: true });
@@ -256,6 +259,16 @@ test.describe('the on-screen keyboard with the remote alone', () => {
     );
     await typeOnKeyboard(page, password, PASSWORD);
     await expect(password).toHaveAttribute('type', 'password');
+    // The field's show/hide control is in reach: out of the keyboard to the field, and right.
+    await pressUntil(page, 'ArrowUp', password, 6);
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(password).toHaveAttribute('type', 'text');
+    await press(page, 'ArrowLeft');
+    await expect(password).toBeFocused();
+    await press(page, 'Enter');
+    await expect(keyboard(page)).toBeVisible();
     await goTo(page, 'action');
     await expect(page.locator('[data-key="action"]')).toHaveText('Log in');
     await press(page, 'Enter');

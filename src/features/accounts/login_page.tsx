@@ -14,7 +14,13 @@ import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
 import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { useSnackbar } from '../../toolkit/snackbar';
-import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
+import {
+  AccountFormBody,
+  FieldIcon,
+  FormCard,
+  PasswordVisibilityButton,
+  unfocusActiveControl,
+} from './account_form_look';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
 
@@ -77,6 +83,7 @@ export function LoginPage() {
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordRef = useRef<HTMLInputElement>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
   const running = useRef(false);
 
   const _processLogin = async () => {
@@ -149,7 +156,7 @@ export function LoginPage() {
               <TextField
                 label="Password"
                 name="password"
-                type="password"
+                type={passwordShown ? 'text' : 'password'}
                 variant="filled"
                 fullWidth
                 inputRef={passwordRef}
@@ -158,7 +165,15 @@ export function LoginPage() {
                 error={errors.password !== undefined}
                 helperText={errors.password}
                 slotProps={{
-                  input: { startAdornment: <FieldIcon icon={<LockIcon />} /> },
+                  input: {
+                    startAdornment: <FieldIcon icon={<LockIcon />} />,
+                    endAdornment: (
+                      <PasswordVisibilityButton
+                        shown={passwordShown}
+                        onToggle={() => setPasswordShown((shown) => !shown)}
+                      />
+                    ),
+                  },
                   htmlInput: { enterKeyHint: 'done', autoComplete: 'current-password' },
                 }}
               />
