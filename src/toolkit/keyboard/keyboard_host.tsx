@@ -255,7 +255,7 @@ export function OnScreenKeyboardHost({ children }: { children: ReactNode }) {
     <KeyboardEnabled value>
       {children}
       {field !== undefined && field.isConnected && (
-        <KeyboardStrip key={0} field={field} onClose={() => setField(undefined)} />
+        <KeyboardStrip field={field} onClose={() => setField(undefined)} />
       )}
     </KeyboardEnabled>
   );
