@@ -41,14 +41,15 @@ async function openFixture(browser: BenchBrowser, origin: string): Promise<Bench
   return tab;
 }
 
-/** The fastest of RUNS p95s of a key, at `cpuRate`. */
+/** The fastest of RUNS p95s of a key, and of the same edit typed straight in, at `cpuRate`. */
 async function keyP95(
   browser: BenchBrowser,
   origin: string,
   cpuRate: number,
   bundle: 'modern' | 'legacy',
-): Promise<number> {
+): Promise<{ key: number; typed: number }> {
   const p95s: number[] = [];
+  const typed: number[] = [];
   for (let i = 1; i <= RUNS; i++) {
     const tab = await openFixture(browser, origin);
     const fetched = await tab.evaluate<string[]>(
@@ -62,10 +63,19 @@ async function keyP95(
       `window.keyboardBench.then(function (bench) { return bench.typeKeys(${PRESSES}); })`,
     );
     await tab.close();
+    const floorTab = await openFixture(browser, origin);
+    await floorTab.emulate(cpuRate);
+    const floor = await floorTab.evaluate<number[]>(
+      `window.keyboardBench.then(function (bench) { return bench.typeDirect(${PRESSES}); })`,
+    );
+    await floorTab.close();
     p95s.push(percentile95(times));
-    console.log(`  ${bundle}, run ${i} of ${RUNS}: key p95 ${round(p95s[i - 1])} ms`);
+    typed.push(percentile95(floor));
+    console.log(
+      `  ${bundle}, run ${i} of ${RUNS}: key p95 ${round(p95s[i - 1])} ms, typed straight in p95 ${round(typed[i - 1])} ms`,
+    );
   }
-  return Math.min(...p95s);
+  return { key: Math.min(...p95s), typed: Math.min(...typed) };
 }
 
 function pluginsIn(option: PluginOption): Plugin[] {
@@ -104,12 +114,15 @@ export async function run(): Promise<Record<string, number>> {
     console.log(`CPU throttling rate ${round(rate)} in ${modern.version} and ${legacy.version}`);
     const modernP95 = await keyP95(modern, modernFiles.url, rate, 'modern');
     const legacyP95 = await keyP95(legacy, legacyFiles.url, rate, 'legacy');
-    verdict('focus.keyboard.key_p95_ms', modernP95);
-    verdict('focus.keyboard.legacy.key_p95_ms', legacyP95);
+    verdict('focus.keyboard.key_p95_ms', modernP95.key);
+    verdict('focus.keyboard.legacy.key_p95_ms', legacyP95.key);
     return {
       'focus.keyboard.cpu_rate': round(rate),
-      'focus.keyboard.key_p95_ms': round(modernP95),
-      'focus.keyboard.legacy.key_p95_ms': round(legacyP95),
+      'focus.keyboard.key_p95_ms': round(modernP95.key),
+      'focus.keyboard.legacy.key_p95_ms': round(legacyP95.key),
+      // The page's own redraw of the same edit: what a key costs beyond it is the keyboard's.
+      'focus.keyboard.typed_p95_ms': round(modernP95.typed),
+      'focus.keyboard.legacy.typed_p95_ms': round(legacyP95.typed),
     };
   } finally {
     await Promise.all([modern.close(), legacy.close(), modernFiles.close(), legacyFiles.close()]);

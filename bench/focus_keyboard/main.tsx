@@ -86,6 +86,22 @@ const page: KeyboardBenchPage = {
     }
     return times;
   },
+
+  async typeDirect(presses) {
+    field().focus();
+    await afterNextFrame();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const times: number[] = [];
+    for (let i = 0; i < presses; i++) {
+      await afterNextFrame();
+      const text = field().value.length >= MAX_TEXT ? 'a' : `${field().value}a`;
+      const start = performance.now();
+      setFieldText(field(), text);
+      await until(() => echo() === text);
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
 };
 
 window.keyboardBench = new Promise((resolve) => {
