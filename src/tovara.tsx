@@ -20,6 +20,7 @@ import {
   gameButtonSelectKey,
   selectKey,
 } from './toolkit/focus';
+import { OnScreenKeyboardHost } from './toolkit/keyboard/keyboard_host';
 import { Navigator, type RouteSettings } from './toolkit/navigator';
 import { SnackbarProvider, useSnackbar } from './toolkit/snackbar';
 import { interstitialsAllowed } from './providers/app_init_data';
@@ -62,7 +63,13 @@ export function Tovara() {
     <ThemeProvider theme={velvioTheme}>
       <CssBaseline />
       <SnackbarProvider>
-        <AppNavigator isTV={isTV} />
+        {isTV ? (
+          <OnScreenKeyboardHost>
+            <AppNavigator isTV />
+          </OnScreenKeyboardHost>
+        ) : (
+          <AppNavigator isTV={false} />
+        )}
       </SnackbarProvider>
     </ThemeProvider>
   );

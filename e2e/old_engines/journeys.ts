@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { positionOf } from '../../src/toolkit/keyboard/key_layout';
 import { type WireItem, call, registerUser } from '../demo_api';
+import { DRAWN_KEYS, layoutOf, pathTo } from '../keyboard_paths';
 import { type EnginePage, type OldPage, type RemoteKey, type Step, sleep } from './driver';
 import { oldEngine } from './engines';
 import {
@@ -293,6 +295,43 @@ async function ringWalk(demo: Demo, page: OldPage): Promise<string[]> {
   return walk.ringless;
 }
 
+/** The query typed key by key on the on-screen keyboard; answers the texts the field showed. */
+async function keyboardSearchJourney(demo: Demo, page: OldPage, query: string): Promise<string[]> {
+  await page.goto(appUrl(demo, 'tv'));
+  await expectHomeDrawn(page);
+  await page.focusedOn([button('Home')]);
+  await page.press('ArrowRight');
+  await page.focusedOn([{ role: 'tab', name: 'Catalog', exact: true }]);
+  await page.press('ArrowUp');
+  await page.focusedOn([button('Search')]);
+  await page.press('Enter');
+  const field = [searchPage, { role: 'textbox', name: 'Enter title and search' }];
+  await page.focusedOn(field);
+  await page.press('Enter');
+  await page.focusedOn([{ css: '[data-on-screen-keyboard] [data-key="char:0"]' }]);
+  const shown: string[] = [];
+  for (const char of query) {
+    const drawn = await page.evaluate<string[][]>(DRAWN_KEYS);
+    const layout = layoutOf(drawn.flat(), drawn[0].length);
+    const focused = await page.evaluate<string>(`document.activeElement.getAttribute('data-key')`);
+    const target = layout.rows.flat().find((key) => key.label === char)!;
+    for (const arrow of pathTo(layout, positionOf(layout, focused)!, target.id))
+      await page.press(arrow);
+    await page.focusedOn([{ css: `[data-on-screen-keyboard] [data-key="${target.id}"]` }]);
+    await page.press('Enter');
+    shown.push(
+      await page.evaluate<string>(`document.querySelector('[role="search"] input').value`),
+    );
+  }
+  const result = [searchPage, { css: '[data-cell-index="0"] button' }];
+  await page.visible(result);
+  await page.screenshot(path.join(SCREENSHOTS, `${page.label.replace(/\D/g, '')}-tv-keyboard.png`));
+  await page.moveTo('ArrowRight', result, 6);
+  await page.press('Enter');
+  await page.visible([detailPage, button('Watch')]);
+  return shown;
+}
+
 async function phoneJourney(demo: Demo, page: OldPage): Promise<void> {
   const [film] = await watchableFeatured(demo);
   await page.goto(appUrl(demo, 'phone'));
@@ -361,6 +400,12 @@ export function engineJourneys(major: number): void {
           expect(ringless, `Chromium ${major}: keys that left no ring`).toEqual([]);
         }),
     );
+    test('on a TV: a search typed on the on-screen keyboard, and its result opened', () =>
+      inEngine(major, async (browser) => {
+        const page = (await openPage(browser, major, 'tv')) as OldPage;
+        expect(await keyboardSearchJourney(demo, page, 'heat')).toEqual(['h', 'he', 'hea', 'heat']);
+        expectNoProblems(page);
+      }));
 
     test('on a phone: Home, a detail page, a favourite, and Favorites shows it, by touch', () =>
       inEngine(major, async (browser) => {

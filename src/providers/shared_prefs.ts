@@ -5,7 +5,12 @@ import { isSealed, seal, unseal } from '../platform/credential_store';
 import { type PreferencesStore, getPreferences } from '../platform/preferences';
 import { MedioraAPI } from './mediora_api';
 
-export const PREFS_KEYS = { favorites: 'favorites', watching: 'watching', user: 'user' } as const;
+export const PREFS_KEYS = {
+  favorites: 'favorites',
+  watching: 'watching',
+  user: 'user',
+  recentSearches: 'recentSearches',
+} as const;
 type ListKey = typeof PREFS_KEYS.favorites | typeof PREFS_KEYS.watching;
 
 export const MAX_LIMIT_REACHED = 'SharedPrefs: Max limit reached';

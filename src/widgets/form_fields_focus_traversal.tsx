@@ -21,10 +21,16 @@ function formTextField(target: EventTarget | null): HTMLInputElement | undefined
   return target;
 }
 
-/** The form's control after `field`, unless that is its submit button. */
+/**
+ * The form's control after `field` and its own buttons (a password's show/hide), unless that
+ * is the form's submit button.
+ */
 function controlAfter(field: HTMLInputElement): HTMLElement | undefined {
   const { controls } = controlsIn(field.form!);
-  const next = controls[controls.indexOf(field) + 1];
+  const own = field.closest('.MuiFormControl-root') ?? field;
+  const next = controls
+    .slice(controls.indexOf(field) + 1)
+    .find((control) => !own.contains(control));
   if (next === undefined || (next instanceof HTMLButtonElement && next.type === 'submit'))
     return undefined;
   return next as HTMLElement;

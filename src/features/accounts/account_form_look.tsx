@@ -2,7 +2,10 @@ import { type FormEvent, type MouseEvent, type ReactNode, useMemo } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ThemeProvider, type Theme, alpha, createTheme, useTheme } from '@mui/material/styles';
 import { FocusTraversalGroup } from '../../toolkit/focus';
 import {
@@ -175,6 +178,31 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The show/hide button at the end of a password field. It keeps the focus where it is when
+ * clicked, so that a pointer does not take it from the field being typed into.
+ */
+export function PasswordVisibilityButton({
+  shown,
+  onToggle,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={shown ? 'Hide password' : 'Show password'}
+        edge="end"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onToggle}
+      >
+        {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
   );
 }
 

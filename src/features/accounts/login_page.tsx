@@ -11,9 +11,16 @@ import { standardKey } from '../../remote_keys';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { SharedPrefs } from '../../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
+import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { useSnackbar } from '../../toolkit/snackbar';
-import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
+import {
+  AccountFormBody,
+  FieldIcon,
+  FormCard,
+  PasswordVisibilityButton,
+  unfocusActiveControl,
+} from './account_form_look';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
 
@@ -76,6 +83,7 @@ export function LoginPage() {
   const [values, setValues] = useState<LoginValues>({ username: '', password: '' });
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordRef = useRef<HTMLInputElement>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
   const running = useRef(false);
 
   const _processLogin = async () => {
@@ -105,6 +113,9 @@ export function LoginPage() {
     }
     if (user?.id !== undefined) route.pop(true);
   };
+
+  // The on-screen keyboard's action key on the password field logs in, as Enter there does.
+  useKeyboardAction(passwordRef, 'Log in', () => void _processLogin());
 
   const _focusNext = (event: KeyboardEvent) => {
     if (standardKey(event) !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -145,7 +156,7 @@ export function LoginPage() {
               <TextField
                 label="Password"
                 name="password"
-                type="password"
+                type={passwordShown ? 'text' : 'password'}
                 variant="filled"
                 fullWidth
                 inputRef={passwordRef}
@@ -154,7 +165,15 @@ export function LoginPage() {
                 error={errors.password !== undefined}
                 helperText={errors.password}
                 slotProps={{
-                  input: { startAdornment: <FieldIcon icon={<LockIcon />} /> },
+                  input: {
+                    startAdornment: <FieldIcon icon={<LockIcon />} />,
+                    endAdornment: (
+                      <PasswordVisibilityButton
+                        shown={passwordShown}
+                        onToggle={() => setPasswordShown((shown) => !shown)}
+                      />
+                    ),
+                  },
                   htmlInput: { enterKeyHint: 'done', autoComplete: 'current-password' },
                 }}
               />

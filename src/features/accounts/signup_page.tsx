@@ -16,7 +16,13 @@ import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { showSearch } from '../../toolkit/search';
 import { useSnackbar } from '../../toolkit/snackbar';
-import { AccountFormBody, FieldIcon, FormCard, unfocusActiveControl } from './account_form_look';
+import {
+  AccountFormBody,
+  FieldIcon,
+  FormCard,
+  PasswordVisibilityButton,
+  unfocusActiveControl,
+} from './account_form_look';
 import { AppInit } from '../../widgets/app_init';
 import { CountryField } from './country_field';
 import { CountrySearchField } from './country_search_field';
@@ -123,6 +129,7 @@ export function SignupPage() {
   });
   const [agree, setAgree] = useState(true);
   const [countryText, setCountryText] = useState('');
+  const [shownPasswords, setShownPasswords] = useState<ReadonlySet<TextKey>>(() => new Set());
   const [errors, setErrors] = useState<SignupErrors>({});
   const running = useRef(false);
 
@@ -184,7 +191,7 @@ export function SignupPage() {
       key={key}
       label={label}
       name={key}
-      type={type}
+      type={type === 'password' && shownPasswords.has(key) ? 'text' : type}
       variant="filled"
       fullWidth
       autoFocus={autoFocus}
@@ -193,7 +200,23 @@ export function SignupPage() {
       error={errors[key] !== undefined}
       helperText={errors[key]}
       slotProps={{
-        input: { startAdornment: <FieldIcon icon={icon} /> },
+        input: {
+          startAdornment: <FieldIcon icon={icon} />,
+          ...(type === 'password' && {
+            endAdornment: (
+              <PasswordVisibilityButton
+                shown={shownPasswords.has(key)}
+                onToggle={() =>
+                  setShownPasswords((old) => {
+                    const next = new Set(old);
+                    if (!next.delete(key)) next.add(key);
+                    return next;
+                  })
+                }
+              />
+            ),
+          }),
+        },
         htmlInput: {
           autoComplete,
           enterKeyHint: 'next',

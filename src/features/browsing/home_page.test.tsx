@@ -128,4 +128,46 @@ describe('title search', () => {
     expect(field()).toHaveValue('');
     expect(within(search()).queryByText('Result for heat')).toBeNull();
   });
+
+  it('keeps a search that found something and was submitted, newest first, and "Clear" forgets them', async () => {
+    const user = userEvent.setup();
+    backend();
+    localStorage.clear();
+    renderInApp(<HomePage />);
+    await openSearch(user);
+    // Nothing to show yet: the body is empty.
+    expect(within(search()).queryByRole('region', { name: 'Recent searches' })).toBeNull();
+    for (const text of ['zzz', 'love', 'heat']) {
+      await user.type(field(), `${text}{Enter}`);
+      await within(search()).findByText(
+        text === 'zzz' ? 'No items found.' : `Result for ${text}`,
+        {},
+        { timeout: 2000 },
+      );
+      await user.clear(field());
+    }
+    const recent = await within(search()).findByRole('region', { name: 'Recent searches' });
+    await waitFor(() =>
+      expect(
+        within(recent)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ).toEqual(['Clear', 'heat', 'love']),
+    );
+    await user.click(within(recent).getByRole('button', { name: 'love' }));
+    expect(field()).toHaveValue('love');
+    expect(
+      await within(search()).findByText('Result for love', {}, { timeout: 2000 }),
+    ).toBeInTheDocument();
+
+    await user.clear(field());
+    await user.click(
+      within(await within(search()).findByRole('region', { name: 'Recent searches' })).getByRole(
+        'button',
+        { name: 'Clear' },
+      ),
+    );
+    expect(within(search()).queryByRole('region', { name: 'Recent searches' })).toBeNull();
+    await waitFor(() => expect(localStorage.getItem('velvio.recentSearches')).toBeNull());
+  });
 });

@@ -10,6 +10,7 @@ import {
   velvioTheme,
 } from '../../theme';
 import { PILL_RING_CSS } from '../../focus_ring';
+import { type ShortcutMap, Shortcuts, singleActivator } from '../../toolkit/focus';
 import { useNavigator } from '../../toolkit/navigator';
 import type { SearchDelegate } from '../../toolkit/search';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../../toolkit/static_styles';
@@ -27,6 +28,20 @@ const PILL_HEIGHT = 24;
 const TAB_BAR_HEIGHT = 48;
 /** How long the pages must stay still before a swipe counts as ended on a page. */
 const SWIPE_SETTLE_MS = 120;
+
+/** Up from any tab goes to the search button, which sits above the last tab only. */
+const TABS_UP_TO_SEARCH: ShortcutMap = [
+  [
+    singleActivator('ArrowUp'),
+    (event) => {
+      const bar = (event.target as Element | null)?.closest('.v-home-bar');
+      const search = bar?.querySelector<HTMLElement>('.v-home-toolbar button[aria-label="Search"]');
+      if (search === null || search === undefined) return false;
+      search.focus();
+      return true;
+    },
+  ],
+];
 
 export interface HomePageProps {
   /** The title search; a page made without one makes its own. */
@@ -77,22 +92,24 @@ export function HomePage({ searchDelegate }: HomePageProps) {
           </PlainIconButton>
         </div>
         {/* A tab bar of plain buttons: the TV's arrow keys move the focus, not a roving tab index. */}
-        <div role="tablist" aria-label="Home sections" className="v-home-tabs">
-          {HOME_TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`home-tab-${index}`}
-              aria-selected={index === tabIndex}
-              aria-controls="home-tab-panel"
-              className="v-home-tab"
-              onClick={() => setTabIndex(index)}
-            >
-              <span>{label}</span>
-            </button>
-          ))}
-        </div>
+        <Shortcuts shortcuts={TABS_UP_TO_SEARCH}>
+          <div role="tablist" aria-label="Home sections" className="v-home-tabs">
+            {HOME_TABS.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                id={`home-tab-${index}`}
+                aria-selected={index === tabIndex}
+                aria-controls="home-tab-panel"
+                className="v-home-tab"
+                onClick={() => setTabIndex(index)}
+              >
+                <span>{label}</span>
+              </button>
+            ))}
+          </div>
+        </Shortcuts>
       </header>
       {isTV ? (
         <div

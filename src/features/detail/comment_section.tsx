@@ -20,6 +20,7 @@ import { ViewAllButton } from '../../widgets/view_all_button';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
 import { CommentsPageArgs } from '../../widgets/route_args';
+import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { useFutureSnapshot } from '../../widgets/use_future';
 
 export const EMPTY_COMMENT_ERROR = "Comment can't be empty.";
@@ -101,6 +102,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
   const postButtonRef = useRef<HTMLButtonElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
   const posting = useRef(false);
 
   // A tap while a post is on its way does nothing; a post that went in empties the field, so
@@ -119,6 +121,9 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
         posting.current = false;
       });
   };
+
+  // The on-screen keyboard's action key posts, as its label says.
+  useKeyboardAction(fieldRef, 'Post', post);
 
   // Done on the keyboard hands the focus to POST.
   const onSubmit = (event: FormEvent) => {
@@ -146,6 +151,7 @@ export function CommentSection({ item, commentsFuture, onCommentsFuture }: Comme
               fullWidth
               placeholder="Enter comment"
               value={text}
+              inputRef={fieldRef}
               onChange={(event) => setText(event.target.value)}
               error={error !== undefined}
               helperText={error}

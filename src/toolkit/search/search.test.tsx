@@ -141,4 +141,25 @@ describe('showSearch', () => {
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field()).toHaveFocus();
   });
+
+  it('on a TV, the arrows go past the ends of the text to the app bar’s buttons', async () => {
+    const user = userEvent.setup();
+    render(
+      <FocusSystem enabled>
+        <Navigator onGenerateRoute={() => <Home />} />
+      </FocusSystem>,
+    );
+    void open(new EchoDelegate({ searchFieldLabel: 'Enter a title' }));
+    await user.keyboard('{ArrowLeft}');
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus();
+    await user.keyboard('{ArrowRight}');
+    expect(field()).toHaveFocus();
+
+    await user.type(field(), 'heat');
+    // Within the text the arrows move the caret.
+    await user.keyboard('{ArrowLeft}');
+    expect(field()).toHaveFocus();
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(screen.getByRole('button', { name: 'Clear' })).toHaveFocus();
+  });
 });
