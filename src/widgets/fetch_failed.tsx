@@ -34,3 +34,17 @@ export function FetchFailed({ onRefresh }: { onRefresh: () => void }) {
     </Box>
   );
 }
+
+export const RETRY_TEXT = 'Retry';
+
+/** The end of a list whose next page failed: what was loaded stays above it. */
+export function PageFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Typography sx={{ mb: 1 }}>{FAILED_TEXT}</Typography>
+      <Button variant="outlined" color="inherit" onClick={onRetry}>
+        {RETRY_TEXT}
+      </Button>
+    </>
+  );
+}

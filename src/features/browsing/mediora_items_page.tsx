@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { LoadItemsBy } from '../../blocs/mediora_items';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
-import { MedioraItemsGrid, startItemsLoader } from '../../widgets/mediora_items_grid';
+import { AppInit } from '../../widgets/app_init';
+import { MedioraItemsGrid, gridPerPage, startItemsLoader } from '../../widgets/mediora_items_grid';
 
 export interface MedioraItemsPageProps {
   readonly title?: string;
@@ -15,7 +16,13 @@ export interface MedioraItemsPageProps {
 const FILL = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } as const;
 
 /** The endless grid of a category or of a list of titles; with a title, a page of its own. */
-export function MedioraItemsPage({ title, categoryId, titles, perPage }: MedioraItemsPageProps) {
+export function MedioraItemsPage({
+  title,
+  categoryId,
+  titles,
+  perPage: screenful,
+}: MedioraItemsPageProps) {
+  const perPage = gridPerPage(screenful, AppInit.of().appInitData.isTV);
   let grid: ReactNode = null;
   if (categoryId !== undefined) {
     grid = (

@@ -7,10 +7,12 @@ import { LoadItemsBy } from '../../blocs/mediora_items';
 import { DamagedValueError } from '../../providers/shared_prefs';
 import { NOTICE_SX } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
+import { AppInit } from '../../widgets/app_init';
 import {
   ListMessage,
   MedioraItemsGrid,
   NO_ITEMS_TEXT,
+  gridPerPage,
   startItemsLoader,
 } from '../../widgets/mediora_items_grid';
 import { screenPerPage } from '../../widgets/scrolling_mediora_items';
@@ -38,6 +40,7 @@ export interface StoredItemsGridProps {
  * loaded from the back-end page by page in the order read.
  */
 export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsGridProps) {
+  const { isTV } = AppInit.of().appInitData;
   const [ids, setIds] = useState(readIds);
   const [setAsideRefused, setSetAsideRefused] = useState(false);
   const snapshot = useFutureSnapshot(ids);
@@ -65,7 +68,7 @@ export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsG
         startItemsLoader({
           loadItemsBy: LoadItemsBy.ids,
           ids: stored,
-          perPage: _getPerPageItemsCount(),
+          perPage: gridPerPage(_getPerPageItemsCount(), isTV),
         })
       }
     >
