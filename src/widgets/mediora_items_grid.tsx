@@ -20,7 +20,7 @@ import {
   MedioraItemsLoaded,
   Retry,
 } from '../blocs/mediora_items';
-import { useBloc, useBlocState } from '../blocs/bloc_react';
+import { useBloc, useBlocState, useReload } from '../blocs/bloc_react';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
 import { FocusTraversalGroup, ensureVisible } from '../toolkit/focus';
@@ -33,6 +33,7 @@ import { ThemeDataScope } from './theme_data';
 import { MedioraItem } from './mediora_item';
 import { useElementSize } from './use_element_size';
 import { useProgressiveEntries } from './use_progressive_entries';
+import { PullToRefresh } from './pull_to_refresh';
 import {
   type Range,
   type Track,
@@ -107,12 +108,19 @@ export function ListMessage({ text }: { text: string }) {
  * cards take the given theme, else the one in context.
  */
 export function MedioraItemsGrid({ themeData }: { themeData?: Theme }) {
-  return (
+  const reload = useReload();
+  const { isTV } = AppInit.of().appInitData;
+  const grid = (
     <ThemeDataScope themeData={themeData}>
       <GridOfState />
     </ThemeDataScope>
   );
+  // Below a loader that can start again, a phone's grid reloads when pulled down at its top.
+  return reload && !isTV ? <PullToRefresh onRefresh={reload}>{grid}</PullToRefresh> : grid;
 }
+
+/** Whether a loader's first state says its list could not be loaded. */
+export const isLoadFailure = (state: unknown) => state instanceof MedioraItemsError;
 
 function GridOfState() {
   const bloc = useBloc(MedioraItemsBloc);

@@ -11,7 +11,8 @@ import { LoadingBar } from '../../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
 import { ROUTE_NAMES } from '../../widgets/route_args';
 import { useStartCatalogue } from '../../widgets/start_catalogue';
-import { type FutureSnapshot, useFutureSnapshot } from '../../widgets/use_future';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { type FutureSnapshot, followFuture, useFutureSnapshot } from '../../widgets/use_future';
 import { wholeList } from './whole_list';
 
 interface CatalogRow {
@@ -92,7 +93,7 @@ function sameItems(a: readonly MedioraItemRecord[], b: readonly MedioraItemRecor
  * route comes back into view (from a detail page where something was watched); none while
  * unknown, and none for a history that is empty or cannot be read.
  */
-function useContinueWatching(): readonly MedioraItemRecord[] {
+function useContinueWatching(reloads: number): readonly MedioraItemRecord[] {
   const isCurrent = useMaybeRoute()?.isCurrent ?? true;
   const [items, setItems] = useState(NO_ITEMS);
   useEffect(() => {
@@ -108,7 +109,7 @@ function useContinueWatching(): readonly MedioraItemRecord[] {
     return () => {
       live = false;
     };
-  }, [isCurrent]);
+  }, [isCurrent, reloads]);
   return items;
 }
 
@@ -121,8 +122,17 @@ export function CatalogPage() {
   const [catalog, setCatalog] = useState(() => startCatalogue?.take() ?? fetchCatalog());
   const catalogSnapshot = useFutureSnapshot(catalog);
   const snapshot = useMemo(() => rowsSnapshotOf(catalogSnapshot), [catalogSnapshot]);
-  const continueWatching = useContinueWatching();
+  const [reloads, setReloads] = useState(0);
+  const continueWatching = useContinueWatching(reloads);
   const navigator = useNavigator();
+  // Pulled down: the rows stay until the new catalogue is in, and stay as they were if it fails.
+  const reload = async () => {
+    const next = fetchCatalog();
+    followFuture(next);
+    rowsOf(await next);
+    setCatalog(next);
+    setReloads((count) => count + 1);
+  };
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')
     return <FetchFailed onRefresh={() => setCatalog(fetchCatalog())} />;
@@ -135,7 +145,7 @@ export function CatalogPage() {
       isNested={false}
     />
   );
-  return (
+  const rows = (
     <div data-testid="catalog-rows" style={rowsStyle(isTV)}>
       {rowOf(featured)}
       {/* After "Featured", so that a TV's first focus stays on the first featured card. */}
@@ -158,4 +168,5 @@ export function CatalogPage() {
       ))}
     </div>
   );
+  return isTV ? rows : <PullToRefresh onRefresh={reload}>{rows}</PullToRefresh>;
 }

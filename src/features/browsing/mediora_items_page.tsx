@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { BlocProvider } from '../../blocs/bloc_react';
-import { LoadItemsBy } from '../../blocs/mediora_items';
+import { ReloadableBlocProvider } from '../../blocs/bloc_react';
+import { LoadItemsBy, type MedioraItemsBlocOptions } from '../../blocs/mediora_items';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { AppInit } from '../../widgets/app_init';
-import { MedioraItemsGrid, gridPerPage, startItemsLoader } from '../../widgets/mediora_items_grid';
+import {
+  MedioraItemsGrid,
+  gridPerPage,
+  isLoadFailure,
+  startItemsLoader,
+} from '../../widgets/mediora_items_grid';
 
 export interface MedioraItemsPageProps {
   readonly title?: string;
@@ -23,26 +28,18 @@ export function MedioraItemsPage({
   perPage: screenful,
 }: MedioraItemsPageProps) {
   const perPage = gridPerPage(screenful, AppInit.of().appInitData.isTV);
-  let grid: ReactNode = null;
+  let options: MedioraItemsBlocOptions | undefined;
   if (categoryId !== undefined) {
-    grid = (
-      <BlocProvider
-        create={() =>
-          startItemsLoader({ loadItemsBy: LoadItemsBy.categoryId, categoryId, perPage })
-        }
-      >
-        <MedioraItemsGrid />
-      </BlocProvider>
-    );
+    options = { loadItemsBy: LoadItemsBy.categoryId, categoryId, perPage };
   } else if (titles !== undefined && titles.length > 0) {
-    grid = (
-      <BlocProvider
-        create={() => startItemsLoader({ loadItemsBy: LoadItemsBy.titles, titles, perPage })}
-      >
-        <MedioraItemsGrid />
-      </BlocProvider>
-    );
+    options = { loadItemsBy: LoadItemsBy.titles, titles, perPage };
   }
+  const start = () => startItemsLoader(options!);
+  const grid: ReactNode = options && (
+    <ReloadableBlocProvider create={start} recreate={start} failed={isLoadFailure}>
+      <MedioraItemsGrid />
+    </ReloadableBlocProvider>
+  );
   if (!title) return <Box sx={FILL}>{grid}</Box>;
   return (
     <Box sx={FILL}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { BlocProvider } from '../../blocs/bloc_react';
+import { ReloadableBlocProvider } from '../../blocs/bloc_react';
 import { LoadItemsBy } from '../../blocs/mediora_items';
 import { DamagedValueError } from '../../providers/shared_prefs';
 import { NOTICE_SX } from '../../widgets/fetch_failed';
@@ -13,6 +13,7 @@ import {
   MedioraItemsGrid,
   NO_ITEMS_TEXT,
   gridPerPage,
+  isLoadFailure,
   startItemsLoader,
 } from '../../widgets/mediora_items_grid';
 import { screenPerPage } from '../../widgets/scrolling_mediora_items';
@@ -62,18 +63,21 @@ export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsG
   }
   if (snapshot.value.length === 0) return <ListMessage text={NO_ITEMS_TEXT} />;
   const stored = snapshot.value;
+  const loaderOf = (ids: readonly number[]) =>
+    startItemsLoader({
+      loadItemsBy: LoadItemsBy.ids,
+      ids,
+      perPage: gridPerPage(_getPerPageItemsCount(), isTV),
+    });
   return (
-    <BlocProvider
-      create={() =>
-        startItemsLoader({
-          loadItemsBy: LoadItemsBy.ids,
-          ids: stored,
-          perPage: gridPerPage(_getPerPageItemsCount(), isTV),
-        })
-      }
+    <ReloadableBlocProvider
+      create={() => loaderOf(stored)}
+      // The list is read again: what was added or removed since shows.
+      recreate={async () => loaderOf(await readIds())}
+      failed={isLoadFailure}
     >
       <MedioraItemsGrid />
-    </BlocProvider>
+    </ReloadableBlocProvider>
   );
 }
 
