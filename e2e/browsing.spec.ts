@@ -125,7 +125,9 @@ for (const layout of LAYOUTS) {
       await viewAll.click();
       const query = serviceCall(await firstPage, 'videos')!;
       expect(query.get('page')).toBe('0');
-      const perPage = Math.floor((layout.viewport.width * layout.viewport.height) / 23364);
+      const screenful = Math.floor((layout.viewport.width * layout.viewport.height) / 23364);
+      // A TV's grid asks for three screenfuls at a time, as far as a held arrow goes meanwhile.
+      const perPage = layout.name === 'tv' ? 3 * screenful : screenful;
       expect(query.get('limit')).toBe(String(perPage));
 
       await expect(page.getByRole('heading', { name: 'Popular', exact: true })).toBeVisible();
