@@ -126,8 +126,8 @@ for (const layout of LAYOUTS) {
       const query = serviceCall(await firstPage, 'videos')!;
       expect(query.get('page')).toBe('0');
       const screenful = Math.floor((layout.viewport.width * layout.viewport.height) / 23364);
-      // A TV's grid asks for three screenfuls at a time, as far as a held arrow goes meanwhile.
-      const perPage = layout.name === 'tv' ? 3 * screenful : screenful;
+      // A TV's grid asks for four screenfuls at a time, as far as a held arrow goes meanwhile.
+      const perPage = layout.name === 'tv' ? 4 * screenful : screenful;
       expect(query.get('limit')).toBe(String(perPage));
 
       await expect(page.getByRole('heading', { name: 'Popular', exact: true })).toBeVisible();

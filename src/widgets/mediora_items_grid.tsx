@@ -23,7 +23,7 @@ import {
 import { useBloc, useBlocState, useReload } from '../blocs/bloc_react';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
-import { FocusTraversalGroup, ensureVisible } from '../toolkit/focus';
+import { FocusTraversalGroup } from '../toolkit/focus';
 import { AppInit } from './app_init';
 import { FAILED_TEXT, FetchFailed, PageFailed } from './fetch_failed';
 import { GRID_SPACING, type GridGeometry, gridGeometry } from './grid_geometry';
@@ -67,11 +67,11 @@ function focusIsFree(view: Element): boolean {
 }
 
 /**
- * How many of the screen-sized pages a TV's grid asks for at once. The loader's debounce lets
- * at most two requests through a second, and a held arrow moves more than two screens' rows in
- * that time.
+ * How many of the screen-sized pages a TV's grid asks for at once. The loader's debounce and
+ * its one request at a time let a page through a little less often than twice a second at a
+ * TV's speed, while a held arrow crosses eight rows a second and more.
  */
-export const TV_SCREENS_PER_PAGE = 3;
+export const TV_SCREENS_PER_PAGE = 4;
 
 /** The page size a grid's loader asks for, from the screen-sized one. */
 export function gridPerPage(perPage: number, isTV: boolean): number {
@@ -281,14 +281,27 @@ function LoadedGrid({ bloc, state }: { bloc: MedioraItemsBloc; state: MedioraIte
       if (step === 1 && !hasReachedMax && !pageFailed) event.preventDefault();
       return;
     }
-    // The cell is drawn at once, however far the drawing of its row has got.
-    flushSync(() => setFocusedIndex(next));
+    // The row comes to rest where the traversal policy reveals a control, worked out from the
+    // grid's own geometry: one draw per key, with the cell drawn at once however far the
+    // drawing of its row has got, and no layout read while a key is held.
+    const rowTop = padding + Math.floor(next / columns) * (cellHeight + GRID_SPACING);
+    const top = Math.max(
+      0,
+      Math.min(
+        trackLength(track) - size.height,
+        rowTop - VERTICAL_REVEAL_ALIGNMENT * (size.height - cellHeight),
+      ),
+    );
+    flushSync(() => {
+      setFocusedIndex(next);
+      setOffset(top);
+    });
     const card = view.querySelector<HTMLElement>(`[data-cell-index="${next}"] button`);
     if (!card) return;
     // Taken here, the key never reaches the traversal policy.
     event.preventDefault();
     card.focus({ preventScroll: true });
-    ensureVisible(card, { alignment: VERTICAL_REVEAL_ALIGNMENT });
+    view.scrollTop = top;
     lastVertical.current = { index: next, column };
   };
 
@@ -365,6 +378,7 @@ function LoadedGrid({ bloc, state }: { bloc: MedioraItemsBloc; state: MedioraIte
       <div
         ref={scrollRef}
         data-testid="mediora-items-grid"
+        data-item-count={items.length}
         data-viewport
         onScroll={_onScroll}
         onFocus={onFocus}
