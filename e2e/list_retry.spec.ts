@@ -68,7 +68,9 @@ for (const layout of LAYOUTS) {
       await expect(cells(page).first()).toBeAttached();
       const retry = failed.getByRole('button', { name: 'Retry' });
       await expect(retry).toBeVisible();
-      await page.waitForTimeout(300);
+      await grid(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(500);
+      await expect(retry).toBeInViewport();
       await page.screenshot({ path: path.join(SCREENSHOTS, `list-retry-${layout.name}.png`) });
       // Scrolling about asks for nothing more.
       await grid(page).evaluate((element) => element.scrollBy({ top: -50 }));

@@ -42,7 +42,11 @@ export function PageFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Typography sx={{ mb: 1 }}>{FAILED_TEXT}</Typography>
-      <Button variant="outlined" color="inherit" onClick={onRetry}>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ bgcolor: REFRESH_BUTTON_COLOR, color: REFRESH_TEXT_COLOR }}
+      >
         {RETRY_TEXT}
       </Button>
     </>

@@ -23,6 +23,7 @@ import {
 import { useBloc, useBlocState, useReload } from '../blocs/bloc_react';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
+import { standardKey } from '../remote_keys';
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { AppInit } from './app_init';
 import { FAILED_TEXT, FetchFailed, PageFailed } from './fetch_failed';
@@ -261,14 +262,10 @@ function LoadedGrid({ bloc, state }: { bloc: MedioraItemsBloc; state: MedioraIte
   // Up and Down keep to the column they started in, across the short last row of a page.
   const lastVertical = useRef<{ index: number; column: number } | undefined>(undefined);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step =
-      !isTV || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey
-        ? 0
-        : event.key === 'ArrowDown'
-          ? 1
-          : event.key === 'ArrowUp'
-            ? -1
-            : 0;
+    // By the standard name, as every key handler reads remotes that name the keys otherwise.
+    const key = standardKey(event);
+    const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    const step = !isTV || !plain ? 0 : key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
     const view = scrollRef.current;
     const cell = (event.target as Element).closest('[data-cell-index]');
     if (step === 0 || !view || !cell) return;
