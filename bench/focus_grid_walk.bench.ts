@@ -114,7 +114,8 @@ async function openGrid(
   await serveFiveThousand(page);
   await page.goto(`${origin}/?device=tv#/mediora_items?cat=0&title=All`);
   const grid = page.getByTestId('mediora-items-grid');
-  await grid.locator('[data-cell-index="0"] button').waitFor({ timeout: START_TIMEOUT_MS });
+  // The first rows drawn, which come a few cards a frame.
+  await grid.locator('[data-cell-index="20"] button').waitFor({ timeout: START_TIMEOUT_MS });
   const columns = await grid.evaluate((element) => {
     const tops = [...element.querySelectorAll<HTMLElement>('[data-cell-index]')].map(
       (cell) => cell.style.top,

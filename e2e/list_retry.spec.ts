@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import path from 'node:path';
-import { catalogue } from './demo_api';
+import { catalogue, postComment, registerUser } from './demo_api';
 import { expect, test } from './fixtures';
 import { current } from './home_tabs';
 
@@ -118,6 +118,61 @@ for (const layout of LAYOUTS) {
   });
 }
 
+test.describe('phone layout, All Comments', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('All Comments keeps its comments when a later page fails, and Retry loads that page', async ({
+    page,
+    server,
+  }) => {
+    const items = (await catalogue(server)).filter((item) => item.allow_comments === '1');
+    const item = items[30];
+    const user = await registerUser(server, {
+      name: 'Retry reader',
+      username: 'retry_reader',
+      email: 'retry_reader@example.com',
+      password: 'secret-pass-1',
+    });
+    for (let index = 1; index <= 23; index += 1) {
+      await postComment(server, item, user, `Comment number ${index}`);
+    }
+    const comments: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The list's pages, not the detail page's preview beneath it.
+      if (url.searchParams.get('action') === 'comments' && url.searchParams.get('limit') === '20')
+        comments.push(url.searchParams.get('page')!);
+    });
+    // The second page fails once, on the way: the list may ask for it as soon as the first is in.
+    let failures = 0;
+    await page.route(
+      (url) =>
+        url.searchParams.get('action') === 'comments' && url.searchParams.get('page') === '1',
+      (route) => (failures++ === 0 ? route.abort('connectionreset') : route.continue()),
+    );
+    await page.goto(`${server.url}/?device=phone#/mediora_item/comments?id=${item.id}`);
+    const all = page.locator('[data-route="/mediora_item/comments"]');
+    await expect(all.getByTestId('comment-row')).toHaveCount(20);
+    const list = all.getByTestId('comments-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const failed = all.getByTestId('comments-page-failed');
+    await expect(failed).toContainText('Failed to fetch items.');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(700);
+    await page.screenshot({
+      path: path.join(SCREENSHOTS, 'comments-retry-phone.png'),
+    });
+    // (The page may be built twice when opened by its address, each asking for its first page.)
+    expect(comments.filter((asked) => asked === '1')).toEqual(['1']);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(all.getByTestId('comment-row')).toHaveCount(23);
+    await expect(failed).toHaveCount(0);
+    expect(comments.filter((asked) => asked === '1')).toEqual(['1', '1']);
+    const texts = await all.getByTestId('comment-row').getByRole('paragraph').allTextContents();
+    expect(new Set(texts).size).toBe(23);
+  });
+});
+
 test.describe('tv layout, a long grid', () => {
   test.use({ viewport: { width: 960, height: 540 } });
 
@@ -138,7 +193,8 @@ test.describe('tv layout, a long grid', () => {
       if (url.searchParams.get('action') === 'videos') pages.push(url.searchParams.get('ids')!);
     });
     await page.goto(`${server.url}/?device=tv#/watching`);
-    await expect(cells(page).first()).toBeVisible();
+    // The first rows drawn, which come a few cards a frame.
+    await expect(grid(page).locator('[data-cell-index="20"]')).toBeAttached();
     const columns = await grid(page).evaluate((element) => {
       const tops = [...element.querySelectorAll<HTMLElement>('[data-cell-index]')].map(
         (cell) => cell.style.top,
