@@ -144,7 +144,7 @@ export function PullToRefresh({
           }}
         >
           {refreshing ? (
-            <CircularProgress size={24} thickness={5} aria-label="Refreshing" />
+            <CircularProgress size={24} thickness={5} disableShrink aria-label="Refreshing" />
           ) : (
             <CircularProgress
               size={24}
