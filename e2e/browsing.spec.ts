@@ -122,23 +122,33 @@ for (const layout of LAYOUTS) {
       const firstPage = page.waitForRequest(
         (request) => serviceCall(request, 'videos')?.get('cat') === '-14',
       );
+      // A TV's grid asks for the next page ahead of the focus, before any scrolling.
+      const secondPage = page.waitForRequest(
+        (request) =>
+          serviceCall(request, 'videos')?.get('cat') === '-14' &&
+          serviceCall(request, 'videos')?.get('page') === '1',
+      );
       await viewAll.click();
       const query = serviceCall(await firstPage, 'videos')!;
       expect(query.get('page')).toBe('0');
-      const perPage = Math.floor((layout.viewport.width * layout.viewport.height) / 23364);
+      const screenful = Math.floor((layout.viewport.width * layout.viewport.height) / 23364);
+      // A TV's grid asks for four screenfuls at a time, as far as a held arrow goes meanwhile.
+      const perPage = layout.name === 'tv' ? 4 * screenful : screenful;
       expect(query.get('limit')).toBe(String(perPage));
 
       await expect(page.getByRole('heading', { name: 'Popular', exact: true })).toBeVisible();
       await expect(cards(page).first()).toBeVisible();
       await shoot(page, layout.name, 'grid');
 
-      const secondPage = page.waitForRequest(
-        (request) =>
-          serviceCall(request, 'videos')?.get('cat') === '-14' &&
-          serviceCall(request, 'videos')?.get('page') === '1',
-      );
       await grid(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await secondPage;
+      const secondReply = await (await secondPage).response();
+      const secondItems = ((await secondReply!.json()) as { data: unknown[] }).data.length;
+      expect(secondItems).toBeGreaterThan(0);
+      // To the first row of the second page, wherever the end now is.
+      await grid(page).evaluate((element, first) => {
+        const count = Number(element.getAttribute('data-item-count'));
+        element.scrollTo({ top: (element.scrollHeight * first) / count - 100 });
+      }, perPage);
       const nextPageCard = grid(page).locator(`[data-cell-index="${perPage}"]`);
       await expect(nextPageCard).toBeAttached();
 

@@ -5,9 +5,11 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { firstValueFrom } from 'rxjs';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any loader, looked up by class
@@ -71,6 +73,67 @@ export function BlocProvider<B extends AnyBloc>({
   }, [owned]);
 
   return <BlocContext value={provided}>{children}</BlocContext>;
+}
+
+const ReloadContext = createContext<(() => Promise<void>) | null>(null);
+
+/**
+ * A `BlocProvider` whose list can be loaded again from its start: `reload` makes a loader with
+ * `recreate` and, once that one has published its first state, puts it in place of the old one,
+ * which is closed. Until then the old loader's list stays in view; when the new one's first
+ * state is a failure (`failed`), the new one is dropped and `reload` rejects.
+ */
+export function ReloadableBlocProvider<B extends AnyBloc>({
+  create,
+  recreate,
+  failed,
+  children,
+}: {
+  create: () => B;
+  recreate: () => B | Promise<B>;
+  failed: (state: unknown) => boolean;
+  children: ReactNode;
+}) {
+  const [owned] = useState(() => new OwnedBloc(create));
+  const [replacement, setReplacement] = useState<B | undefined>(undefined);
+  const bloc = replacement ?? owned.bloc;
+  const parent = use(BlocContext);
+  const provided = useMemo(() => ({ bloc, parent }), [bloc, parent]);
+  const latest = useRef({ recreate, failed });
+  useEffect(() => {
+    latest.current = { recreate, failed };
+  });
+
+  useEffect(() => {
+    owned.keep();
+    return () => owned.closeSoon();
+  }, [owned]);
+  useEffect(() => {
+    if (!replacement) return;
+    void owned.bloc.close();
+    return () => void replacement.close();
+  }, [owned, replacement]);
+
+  const reload = useCallback(async () => {
+    const next = await latest.current.recreate();
+    const first: unknown = await firstValueFrom(next.stream);
+    if (latest.current.failed(first)) {
+      void next.close();
+      throw new Error('The list could not be loaded again');
+    }
+    setReplacement(next);
+  }, []);
+
+  return (
+    <ReloadContext value={reload}>
+      <BlocContext value={provided}>{children}</BlocContext>
+    </ReloadContext>
+  );
+}
+
+/** Loads the list of the nearest `ReloadableBlocProvider` again; null without one. */
+export function useReload(): (() => Promise<void>) | null {
+  return use(ReloadContext);
 }
 
 /** The nearest loader of the given class above the caller. */

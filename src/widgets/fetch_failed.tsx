@@ -34,3 +34,21 @@ export function FetchFailed({ onRefresh }: { onRefresh: () => void }) {
     </Box>
   );
 }
+
+export const RETRY_TEXT = 'Retry';
+
+/** The end of a list whose next page failed: what was loaded stays above it. */
+export function PageFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Typography sx={{ mb: 1 }}>{FAILED_TEXT}</Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ bgcolor: REFRESH_BUTTON_COLOR, color: REFRESH_TEXT_COLOR }}
+      >
+        {RETRY_TEXT}
+      </Button>
+    </>
+  );
+}

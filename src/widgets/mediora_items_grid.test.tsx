@@ -122,6 +122,39 @@ describe('MedioraItemsGrid', () => {
     expect(screen.queryByTestId('grid-progress')).toBeNull();
   });
 
+  it('keeps the loaded cards when a later page fails, and Retry asks for that page once', async () => {
+    const bloc = new PagedBloc([items(9), new TypeError('Failed to fetch'), items(9, 10)], 9);
+    renderGrid(bloc);
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(screen.getByText('Failed to fetch items.')).toBeInTheDocument();
+    expect(screen.getByTestId('grid-page-failed')).toBeInTheDocument();
+    expect(screen.queryByTestId('grid-progress')).toBeNull();
+    scrollToEnd();
+    await settle();
+    expect(bloc.requests).toEqual([0, 9]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(bloc.requests).toEqual([0, 9, 9]);
+    expect(screen.queryByText('Failed to fetch items.')).toBeNull();
+    scrollToEnd();
+    await frames();
+    expect(new Set(cellIndexes()).size).toBe(cellIndexes().length);
+    expect(Math.max(...cellIndexes())).toBe(17);
+  });
+
+  it('offers Refresh for a failed first page, which asks for it again', async () => {
+    const bloc = new PagedBloc([new TypeError('Failed to fetch'), items(3)], 9);
+    renderGrid(bloc);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(bloc.requests).toEqual([0, 0]);
+    expect(cellIndexes()).toEqual([0, 1, 2]);
+  });
+
   it('lays out two columns on a phone 360 wide', async () => {
     renderGrid(new PagedBloc([items(3)], 9));
     await settle();
@@ -141,7 +174,7 @@ describe('MedioraItemsGrid', () => {
 
     for (let i = 0; i < 5; i++) {
       scrollTo(grid().scrollHeight - grid().clientHeight - 200 + i);
-      await settle(80);
+      await act(() => vi.advanceTimersByTimeAsync(80));
     }
     await settle();
     expect(bloc.requests).toEqual([0, 9]);

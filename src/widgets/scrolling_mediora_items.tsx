@@ -48,6 +48,8 @@ export interface ScrollingMedioraItemsProps {
   readonly titles?: readonly string[];
   /** Inside a page that pads its content already: on a TV the sides take 8 instead of 16. */
   readonly isNested?: boolean;
+  /** Where "View All" leads for a row of neither a category nor titles. */
+  readonly onViewAll?: () => void;
 }
 
 /** The items per page of the grids opened from the home area, from the screen's size. */
@@ -86,14 +88,16 @@ export function ScrollingMedioraItems({
   categoryId,
   titles,
   isNested = false,
+  onViewAll,
 }: ScrollingMedioraItemsProps) {
   const { isTV } = AppInit.of().appInitData;
   const navigator = useNavigator();
   if (!items || items.length === 0) return null;
   const pad = contentPadding(isTV);
   const side = isTV && isNested ? 8 : pad;
-  const hasViewAll = categoryId !== undefined || (titles !== undefined && titles.length > 0);
-  const viewAll = () => _navigateToViewAll(navigator, { title, categoryId, titles });
+  const hasViewAll =
+    categoryId !== undefined || (titles !== undefined && titles.length > 0) || !!onViewAll;
+  const viewAll = onViewAll ?? (() => _navigateToViewAll(navigator, { title, categoryId, titles }));
 
   return (
     <section aria-label={title} style={SECTION_STYLE}>

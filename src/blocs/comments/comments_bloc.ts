@@ -1,9 +1,9 @@
-import { type Observable, debounceTime } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { Comment } from '../../models/mediora/comment';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { Bloc } from '../bloc';
-import { DEBOUNCE_MS, nextPage } from '../paging';
-import { type CommentsEvent, Fetch } from './comments_event';
+import { nextPage, pagingEvents } from '../paging';
+import { type CommentsEvent, Fetch, Retry } from './comments_event';
 import {
   CommentsError,
   CommentsLoaded,
@@ -32,25 +32,41 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     events: Observable<CommentsEvent>,
     next: (event: CommentsEvent) => Observable<CommentsState>,
   ): Observable<CommentsState> {
-    return super.transformEvents(events.pipe(debounceTime(DEBOUNCE_MS)), next);
+    return super.transformEvents(
+      pagingEvents(events, (event) => event instanceof Retry),
+      next,
+    );
   }
 
   protected override async *mapEventToState(event: CommentsEvent): AsyncGenerator<CommentsState> {
-    const current = this.state;
-    if (!(event instanceof Fetch)) return;
-    if (current instanceof CommentsLoaded && current.hasReachedMax) return;
+    let current = this.state;
+    if (event instanceof Retry) {
+      // Only a failed page is asked again; the state that shows it is left first.
+      if (current instanceof CommentsError) current = new CommentsUninitialized();
+      else if (current instanceof CommentsLoaded && current.pageFailed)
+        current = current.copyWith({ pageFailed: false });
+      else return;
+      yield current;
+    } else if (!(event instanceof Fetch)) {
+      return;
+    }
+    if (current instanceof CommentsError) return;
+    if (current instanceof CommentsLoaded && (current.hasReachedMax || current.pageFailed)) return;
     try {
-      if (current instanceof CommentsUninitialized) {
-        const items = await this._fetchItems({ itemsCount: 0 });
-        yield new CommentsLoaded({ items, hasReachedMax: items.length < this.perPage });
-      } else if (current instanceof CommentsLoaded) {
+      if (current instanceof CommentsLoaded) {
         const more = await this._fetchItems({ itemsCount: current.items.length });
         yield more.length === 0
           ? current.copyWith({ hasReachedMax: true })
           : new CommentsLoaded({ items: [...current.items, ...more], hasReachedMax: false });
+      } else {
+        const items = await this._fetchItems({ itemsCount: 0 });
+        yield new CommentsLoaded({ items, hasReachedMax: items.length < this.perPage });
       }
     } catch {
-      yield new CommentsError();
+      // What was loaded stays on screen; a failed first page leaves nothing to keep.
+      yield current instanceof CommentsLoaded
+        ? current.copyWith({ pageFailed: true })
+        : new CommentsError();
     }
   }
 

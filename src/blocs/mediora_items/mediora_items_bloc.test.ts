@@ -1,4 +1,4 @@
-import { firstValueFrom, toArray } from 'rxjs';
+import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
@@ -11,6 +11,7 @@ import {
   MedioraItemsLoaded,
   type MedioraItemsState,
   MedioraItemsUninitialized,
+  Retry,
 } from '.';
 
 const item = (id: number) => new MedioraItem({ id, uniqId: `u${id}`, videoTitle: `Film ${id}` });
@@ -153,17 +154,70 @@ describe('MedioraItemsBloc', () => {
     });
   });
 
-  it('replaces two loaded pages by the error when the third fails, and stays there', async () => {
-    const spy = serveCategory(100);
-    const bloc = new MedioraItemsBloc();
+  // A failed page after the first keeps what was loaded; scrolling does not ask again,
+  // a Retry asks for that same page once, and nothing is fetched or shown twice.
+  it.each([
+    { mode: 'a category', options: {}, pages: [[0], [1], [2]] },
+    {
+      mode: 'stored ids',
+      options: { loadItemsBy: LoadItemsBy.ids, ids: range(0, 100) },
+      pages: [range(0, 20), range(20, 40), range(40, 60)],
+    },
+  ])('keeps two loaded pages of $mode when the third fails, until a Retry', async (c) => {
+    const spy = vi
+      .spyOn(api, 'fetchMedioraItems')
+      .mockImplementation(({ ids, page = 0, perPage = 20 } = {}) =>
+        Promise.resolve((ids ?? range(page * perPage, (page + 1) * perPage)).map(item)),
+      );
+    const bloc = new MedioraItemsBloc(c.options);
     await fetchNext(bloc);
     await fetchNext(bloc);
     spy.mockRejectedValueOnce(new Error('MedioraAPI: Invalid response'));
-    expect(await fetchNext(bloc)).toBeInstanceOf(MedioraItemsError);
+    const failed = await fetchNext(bloc);
+    expect(loaded(failed)).toEqual({ ids: range(0, 40), hasReachedMax: false });
+    expect((failed as MedioraItemsLoaded).pageFailed).toBe(true);
+
     bloc.add(new Fetch());
     await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
     expect(spy).toHaveBeenCalledTimes(3);
-    expect(bloc.state).toBeInstanceOf(MedioraItemsError);
+
+    const states = firstValueFrom(bloc.stream.pipe(take(2), toArray()));
+    bloc.add(new Retry());
+    bloc.add(new Retry());
+    const [retrying, retried] = await states;
+    expect(retrying).toMatchObject({ pageFailed: false, hasReachedMax: false });
+    expect(loaded(retrying).ids).toEqual(range(0, 40));
+    expect(loaded(retried).ids).toEqual(range(0, 60));
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    const asked = spy.mock.calls.map(([o]) => (o?.ids ? o.ids : [o?.page ?? 0]));
+    expect(asked).toEqual([...c.pages, c.pages[2]]);
+  });
+
+  it('shows a failed first page as the error until a Retry asks for it again', async () => {
+    const spy = serveCategory(30);
+    spy.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const bloc = new MedioraItemsBloc();
+    expect(await fetchNext(bloc)).toBeInstanceOf(MedioraItemsError);
+    bloc.add(new Fetch());
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const states = firstValueFrom(bloc.stream.pipe(take(2), toArray()));
+    bloc.add(new Retry());
+    const [retrying, retried] = await states;
+    expect(retrying).toBeInstanceOf(MedioraItemsUninitialized);
+    expect(loaded(retried)).toEqual({ ids: range(0, 20), hasReachedMax: false });
+    expect(spy.mock.calls.map(([o]) => o?.page)).toEqual([0, 0]);
+  });
+
+  it('takes a Retry with nothing failed as nothing', async () => {
+    const spy = serveCategory(30);
+    const bloc = new MedioraItemsBloc();
+    await fetchNext(bloc);
+    const before = bloc.state;
+    bloc.add(new Retry());
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    expect(bloc.state).toBe(before);
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it('holds a Fetch that arrives during a request and judges it by the new state', async () => {

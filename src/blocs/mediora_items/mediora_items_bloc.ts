@@ -1,9 +1,9 @@
-import { type Observable, debounceTime } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { Bloc } from '../bloc';
-import { DEBOUNCE_MS, nextPage } from '../paging';
-import { Fetch, type MedioraItemsEvent } from './mediora_items_event';
+import { nextPage, pagingEvents } from '../paging';
+import { Fetch, type MedioraItemsEvent, Retry } from './mediora_items_event';
 import {
   MedioraItemsError,
   MedioraItemsLoaded,
@@ -50,32 +50,48 @@ export class MedioraItemsBloc extends Bloc<MedioraItemsEvent, MedioraItemsState>
     events: Observable<MedioraItemsEvent>,
     next: (event: MedioraItemsEvent) => Observable<MedioraItemsState>,
   ): Observable<MedioraItemsState> {
-    return super.transformEvents(events.pipe(debounceTime(DEBOUNCE_MS)), next);
+    return super.transformEvents(
+      pagingEvents(events, (event) => event instanceof Retry),
+      next,
+    );
   }
 
   protected override async *mapEventToState(
     event: MedioraItemsEvent,
   ): AsyncGenerator<MedioraItemsState> {
-    const current = this.state;
-    if (!(event instanceof Fetch)) return;
-    if (current instanceof MedioraItemsLoaded && current.hasReachedMax) return;
+    let current = this.state;
+    if (event instanceof Retry) {
+      // Only a failed page is asked again; the state that shows it is left first.
+      if (current instanceof MedioraItemsError) current = new MedioraItemsUninitialized();
+      else if (current instanceof MedioraItemsLoaded && current.pageFailed)
+        current = current.copyWith({ pageFailed: false });
+      else return;
+      yield current;
+    } else if (!(event instanceof Fetch)) {
+      return;
+    }
+    if (current instanceof MedioraItemsError) return;
+    if (current instanceof MedioraItemsLoaded && (current.hasReachedMax || current.pageFailed))
+      return;
     try {
       if (this.loadItemsBy === LoadItemsBy.ids) {
-        if (current instanceof MedioraItemsError) return;
         yield await this._nextIdsPage(current instanceof MedioraItemsLoaded ? current.items : []);
-      } else if (current instanceof MedioraItemsUninitialized) {
-        const items = await this._fetchItems({ itemsCount: 0 });
-        const hasReachedMax =
-          this.loadItemsBy === LoadItemsBy.searchQuery || items.length < this.perPage;
-        yield new MedioraItemsLoaded({ items, hasReachedMax });
       } else if (current instanceof MedioraItemsLoaded) {
         const page = await this._fetchItems({ itemsCount: current.items.length });
         yield page.length === 0
           ? current.copyWith({ hasReachedMax: true })
           : new MedioraItemsLoaded({ items: [...current.items, ...page], hasReachedMax: false });
+      } else {
+        const items = await this._fetchItems({ itemsCount: 0 });
+        const hasReachedMax =
+          this.loadItemsBy === LoadItemsBy.searchQuery || items.length < this.perPage;
+        yield new MedioraItemsLoaded({ items, hasReachedMax });
       }
     } catch {
-      yield new MedioraItemsError();
+      // What was loaded stays on screen; a failed first page leaves nothing to keep.
+      yield current instanceof MedioraItemsLoaded
+        ? current.copyWith({ pageFailed: true })
+        : new MedioraItemsError();
     }
   }
 

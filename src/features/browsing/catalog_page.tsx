@@ -1,15 +1,18 @@
-import { type CSSProperties, Fragment, useMemo, useState } from 'react';
+import { type CSSProperties, Fragment, useEffect, useMemo, useState } from 'react';
 import { CATEGORY_TYPE } from '../../constants/mediora_api_constants';
 import type { Catalog } from '../../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
+import { useMaybeRoute, useNavigator } from '../../toolkit/navigator';
 import { PHONE_BOTTOM_ROOM } from './bottom_bar_geometry';
 import { AppInit } from '../../widgets/app_init';
 import { FetchFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
+import { ROUTE_NAMES } from '../../widgets/route_args';
 import { useStartCatalogue } from '../../widgets/start_catalogue';
-import { type FutureSnapshot, useFutureSnapshot } from '../../widgets/use_future';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { type FutureSnapshot, followFuture, useFutureSnapshot } from '../../widgets/use_future';
 import { wholeList } from './whole_list';
 
 interface CatalogRow {
@@ -74,6 +77,42 @@ function rowsSnapshotOf(snapshot: FutureSnapshot<Catalog>): FutureSnapshot<Catal
   }
 }
 
+const CONTINUE_WATCHING_TITLE = 'Continue Watching';
+const NO_ITEMS: readonly MedioraItemRecord[] = [];
+
+/** Loaded apart from the first rows, which never wait for the history or its items. */
+const loadContinueWatching = () =>
+  import('./continue_watching').then((module) => module.loadContinueWatching());
+
+function sameItems(a: readonly MedioraItemRecord[], b: readonly MedioraItemRecord[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
+}
+
+/**
+ * The newest of the watching history, read when the page is built and again each time its
+ * route comes back into view (from a detail page where something was watched); none while
+ * unknown, and none for a history that is empty or cannot be read.
+ */
+function useContinueWatching(reloads: number): readonly MedioraItemRecord[] {
+  const isCurrent = useMaybeRoute()?.isCurrent ?? true;
+  const [items, setItems] = useState(NO_ITEMS);
+  useEffect(() => {
+    if (!isCurrent) return;
+    let live = true;
+    loadContinueWatching().then(
+      (loaded) => {
+        if (live) setItems((old) => (sameItems(old, loaded) ? old : loaded));
+      },
+      // A module that cannot load (offline) leaves the row out, as an empty history does.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [isCurrent, reloads]);
+  return items;
+}
+
 /** The Catalog tab: four rows of items chosen by the back-end. */
 export function CatalogPage() {
   const { isTV } = AppInit.of().appInitData;
@@ -83,22 +122,51 @@ export function CatalogPage() {
   const [catalog, setCatalog] = useState(() => startCatalogue?.take() ?? fetchCatalog());
   const catalogSnapshot = useFutureSnapshot(catalog);
   const snapshot = useMemo(() => rowsSnapshotOf(catalogSnapshot), [catalogSnapshot]);
+  const [reloads, setReloads] = useState(0);
+  const continueWatching = useContinueWatching(reloads);
+  const navigator = useNavigator();
+  // Pulled down: the rows stay until the new catalogue is in, and stay as they were if it fails.
+  const reload = async () => {
+    const next = fetchCatalog();
+    followFuture(next);
+    rowsOf(await next);
+    setCatalog(next);
+    setReloads((count) => count + 1);
+  };
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')
     return <FetchFailed onRefresh={() => setCatalog(fetchCatalog())} />;
-  return (
+  const [featured, ...others] = snapshot.value;
+  const rowOf = (row: CatalogRow) => (
+    <ScrollingMedioraItems
+      title={row.title}
+      items={row.items}
+      categoryId={row.categoryId}
+      isNested={false}
+    />
+  );
+  const rows = (
     <div data-testid="catalog-rows" style={rowsStyle(isTV)}>
-      {snapshot.value.map((row, index) => (
-        <Fragment key={row.title}>
-          {index > 0 && <div style={GAP_STYLE} />}
+      {rowOf(featured)}
+      {/* After "Featured", so that a TV's first focus stays on the first featured card. */}
+      {continueWatching.length > 0 && (
+        <>
+          <div style={GAP_STYLE} />
           <ScrollingMedioraItems
-            title={row.title}
-            items={row.items}
-            categoryId={row.categoryId}
+            title={CONTINUE_WATCHING_TITLE}
+            items={continueWatching}
             isNested={false}
+            onViewAll={() => void navigator.pushNamed(ROUTE_NAMES.watching)}
           />
+        </>
+      )}
+      {others.map((row) => (
+        <Fragment key={row.title}>
+          <div style={GAP_STYLE} />
+          {rowOf(row)}
         </Fragment>
       ))}
     </div>
   );
+  return isTV ? rows : <PullToRefresh onRefresh={reload}>{rows}</PullToRefresh>;
 }

@@ -7,7 +7,8 @@ import { AppInit } from '../../widgets/app_init';
 import { FetchFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
-import { useFutureSnapshot } from '../../widgets/use_future';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { followFuture, useFutureSnapshot } from '../../widgets/use_future';
 import { wholeList } from './whole_list';
 
 /** One category of a collection, with its first items when the service sent any. */
@@ -45,19 +46,28 @@ export async function fetchCategoryEntries(type: CategoryCollectionType): Promis
 
 export interface CategoryRowsProps {
   readonly fetchItems: () => Promise<CategoryEntry[]>;
+  /** On a phone, pulling the rows down at their top loads them again. */
+  readonly pullToRefresh?: boolean;
   /** The room under the last row on a phone, whose page may reach under a bar (a CSS length). */
   readonly phoneEndRoom?: string;
 }
 
 /** A vertical list of item rows, one per category entry; rows without items take no space. */
-export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
+export function CategoryRows({ fetchItems, phoneEndRoom, pullToRefresh }: CategoryRowsProps) {
   const { isTV } = AppInit.of().appInitData;
   const [categoriesFuture, setCategoriesFuture] = useState(fetchItems);
   const snapshot = useFutureSnapshot(categoriesFuture);
   if (snapshot.status === 'pending') return <LoadingBar />;
   if (snapshot.status === 'failed')
     return <FetchFailed onRefresh={() => setCategoriesFuture(fetchItems())} />;
-  return (
+  // The rows stay until the new ones are in, and stay as they were if those fail.
+  const reload = async () => {
+    const next = fetchItems();
+    followFuture(next);
+    await next;
+    setCategoriesFuture(next);
+  };
+  const rows = (
     <Box
       data-testid="category-rows"
       // Room under the last row: on a TV for its focused card, which grows past the row's own
@@ -82,4 +92,5 @@ export function CategoryRows({ fetchItems, phoneEndRoom }: CategoryRowsProps) {
       ))}
     </Box>
   );
+  return pullToRefresh && !isTV ? <PullToRefresh onRefresh={reload}>{rows}</PullToRefresh> : rows;
 }

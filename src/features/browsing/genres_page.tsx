@@ -10,7 +10,7 @@ export function GenresPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {/* The page reaches under the phone's bottom bar. */}
-      <CategoryRows fetchItems={_fetchItems} phoneEndRoom={PHONE_BOTTOM_ROOM} />
+      <CategoryRows fetchItems={_fetchItems} phoneEndRoom={PHONE_BOTTOM_ROOM} pullToRefresh />
     </Box>
   );
 }

@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { BlocProvider } from '../../blocs/bloc_react';
-import { LoadItemsBy } from '../../blocs/mediora_items';
+import { ReloadableBlocProvider } from '../../blocs/bloc_react';
+import { LoadItemsBy, type MedioraItemsBlocOptions } from '../../blocs/mediora_items';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
-import { MedioraItemsGrid, startItemsLoader } from '../../widgets/mediora_items_grid';
+import { AppInit } from '../../widgets/app_init';
+import {
+  MedioraItemsGrid,
+  gridPerPage,
+  isLoadFailure,
+  startItemsLoader,
+} from '../../widgets/mediora_items_grid';
 
 export interface MedioraItemsPageProps {
   readonly title?: string;
@@ -15,27 +21,25 @@ export interface MedioraItemsPageProps {
 const FILL = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } as const;
 
 /** The endless grid of a category or of a list of titles; with a title, a page of its own. */
-export function MedioraItemsPage({ title, categoryId, titles, perPage }: MedioraItemsPageProps) {
-  let grid: ReactNode = null;
+export function MedioraItemsPage({
+  title,
+  categoryId,
+  titles,
+  perPage: screenful,
+}: MedioraItemsPageProps) {
+  const perPage = gridPerPage(screenful, AppInit.of().appInitData.isTV);
+  let options: MedioraItemsBlocOptions | undefined;
   if (categoryId !== undefined) {
-    grid = (
-      <BlocProvider
-        create={() =>
-          startItemsLoader({ loadItemsBy: LoadItemsBy.categoryId, categoryId, perPage })
-        }
-      >
-        <MedioraItemsGrid />
-      </BlocProvider>
-    );
+    options = { loadItemsBy: LoadItemsBy.categoryId, categoryId, perPage };
   } else if (titles !== undefined && titles.length > 0) {
-    grid = (
-      <BlocProvider
-        create={() => startItemsLoader({ loadItemsBy: LoadItemsBy.titles, titles, perPage })}
-      >
-        <MedioraItemsGrid />
-      </BlocProvider>
-    );
+    options = { loadItemsBy: LoadItemsBy.titles, titles, perPage };
   }
+  const start = () => startItemsLoader(options!);
+  const grid: ReactNode = options && (
+    <ReloadableBlocProvider create={start} recreate={start} failed={isLoadFailure}>
+      <MedioraItemsGrid />
+    </ReloadableBlocProvider>
+  );
   if (!title) return <Box sx={FILL}>{grid}</Box>;
   return (
     <Box sx={FILL}>

@@ -2,15 +2,18 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { BlocProvider } from '../../blocs/bloc_react';
+import { ReloadableBlocProvider } from '../../blocs/bloc_react';
 import { LoadItemsBy } from '../../blocs/mediora_items';
 import { DamagedValueError } from '../../providers/shared_prefs';
 import { NOTICE_SX } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
+import { AppInit } from '../../widgets/app_init';
 import {
   ListMessage,
   MedioraItemsGrid,
   NO_ITEMS_TEXT,
+  gridPerPage,
+  isLoadFailure,
   startItemsLoader,
 } from '../../widgets/mediora_items_grid';
 import { screenPerPage } from '../../widgets/scrolling_mediora_items';
@@ -38,6 +41,7 @@ export interface StoredItemsGridProps {
  * loaded from the back-end page by page in the order read.
  */
 export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsGridProps) {
+  const { isTV } = AppInit.of().appInitData;
   const [ids, setIds] = useState(readIds);
   const [setAsideRefused, setSetAsideRefused] = useState(false);
   const snapshot = useFutureSnapshot(ids);
@@ -59,18 +63,21 @@ export function StoredItemsGrid({ readIds, damagedText, setAside }: StoredItemsG
   }
   if (snapshot.value.length === 0) return <ListMessage text={NO_ITEMS_TEXT} />;
   const stored = snapshot.value;
+  const loaderOf = (ids: readonly number[]) =>
+    startItemsLoader({
+      loadItemsBy: LoadItemsBy.ids,
+      ids,
+      perPage: gridPerPage(_getPerPageItemsCount(), isTV),
+    });
   return (
-    <BlocProvider
-      create={() =>
-        startItemsLoader({
-          loadItemsBy: LoadItemsBy.ids,
-          ids: stored,
-          perPage: _getPerPageItemsCount(),
-        })
-      }
+    <ReloadableBlocProvider
+      create={() => loaderOf(stored)}
+      // The list is read again: what was added or removed since shows.
+      recreate={async () => loaderOf(await readIds())}
+      failed={isLoadFailure}
     >
       <MedioraItemsGrid />
-    </BlocProvider>
+    </ReloadableBlocProvider>
   );
 }
 

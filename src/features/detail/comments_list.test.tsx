@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommentsBloc, Fetch } from '../../blocs/comments';
 import { BlocProvider } from '../../blocs/bloc_react';
@@ -78,6 +78,28 @@ describe('CommentsList', () => {
   ])('%s shows its text', async (_, pages, text) => {
     renderList(pages);
     expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('keeps the comments when a later page fails, with a Retry that asks for it once', async () => {
+    const fetchComments = renderList([
+      page(20),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      page(3, 20),
+    ]);
+    expect(await screen.findByText('Failed to fetch items.', {}, { timeout: 2000 })).toBeVisible();
+    expect(screen.getAllByTestId('comment-row')).toHaveLength(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('user22')).toBeInTheDocument();
+    expect(screen.queryByText('Failed to fetch items.')).toBeNull();
+    expect(fetchComments.mock.calls.map(([options]) => options.page)).toEqual([0, 1, 1]);
+    expect(screen.getAllByTestId('comment-row')).toHaveLength(23);
+  });
+
+  it('offers Refresh for a failed first page', async () => {
+    const fetchComments = renderList([() => Promise.reject(new Error('offline')), page(2)]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }, { timeout: 2000 }));
+    expect(await screen.findByText('user1')).toBeInTheDocument();
+    expect(fetchComments).toHaveBeenCalledTimes(2);
   });
 
   it('asks for the next page at its end and drops the progress row when that page is empty', async () => {

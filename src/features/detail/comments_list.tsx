@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { CommentsBloc, CommentsError, CommentsLoaded, Fetch } from '../../blocs/comments';
+import { CommentsBloc, CommentsError, CommentsLoaded, Fetch, Retry } from '../../blocs/comments';
 import { useBloc, useBlocState } from '../../blocs/bloc_react';
 import type { Comment } from '../../models/mediora/comment';
 import { AppInit } from '../../widgets/app_init';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FetchFailed, PageFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { timeAgo } from './relative_time';
 import { ThemeDataScope } from '../../widgets/theme_data';
@@ -155,13 +156,22 @@ function CommentsListBody() {
   }, [commentsBloc]);
 
   // A page that does not fill the screen cannot be scrolled, so its end is judged at once too.
-  const canLoadMore = state instanceof CommentsLoaded && !state.hasReachedMax;
+  const canLoadMore = state instanceof CommentsLoaded && !state.hasReachedMax && !state.pageFailed;
   const count = state instanceof CommentsLoaded ? state.items.length : 0;
   useEffect(() => {
     if (canLoadMore) onScroll();
   }, [canLoadMore, count, onScroll]);
 
-  if (state instanceof CommentsError) return centredText('Failed to fetch items.', theme);
+  const retry = () => {
+    // The control goes away with the failure: the focus steps back onto the last comment.
+    const rows = scrollRef.current?.querySelectorAll<HTMLElement>('[data-testid="comment-row"]');
+    if (rows && scrollRef.current?.contains(document.activeElement))
+      rows[rows.length - 1]?.focus({ preventScroll: true });
+    commentsBloc.add(new Retry());
+  };
+
+  if (state instanceof CommentsError)
+    return <FetchFailed onRefresh={() => commentsBloc.add(new Retry())} />;
   if (!(state instanceof CommentsLoaded)) return <LoadingBar />;
   if (state.items.length === 0) return centredText('No items found.', theme);
   return (
@@ -182,7 +192,19 @@ function CommentsListBody() {
               comments={state.items}
               focusableRows={isTV}
               trailing={
-                state.hasReachedMax ? undefined : (
+                state.pageFailed ? (
+                  <Box
+                    data-testid="comments-page-failed"
+                    sx={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      p: 1,
+                    }}
+                  >
+                    <PageFailed onRetry={retry} />
+                  </Box>
+                ) : state.hasReachedMax ? undefined : (
                   <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
                     <CircularProgress
                       thickness={(4 * 44) / 40}
