@@ -138,6 +138,13 @@ for (const [key, tab, heading] of [
       asked.push(...(url.searchParams.get('ids') ?? '').split(',').filter(Boolean).map(Number));
     });
     await startWith(page, server.url, { [key]: JSON.stringify(stored) });
+    if (key === 'watching') {
+      // Home's Continue Watching row asks for the newest ids first; only the page's own asks count.
+      await expect(
+        route(page, '/').getByRole('region', { name: 'Continue Watching' }),
+      ).toBeVisible();
+      asked.length = 0;
+    }
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab }).click();
     const grid = route(page, '/').getByTestId('mediora-items-grid');
     const last = grid.locator('[data-cell-index="19"]');
