@@ -4,11 +4,14 @@ import type {
   FocusTree,
   ScrollAxis,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalScope,
 } from './types';
 
 export const FOCUS_SCOPE_ATTRIBUTE = 'data-focus-scope';
+/** Marks a `SidePanel`: its entry of what is in view bears `aria-current="page"`. */
+export const SIDE_PANEL_ATTRIBUTE = 'data-focus-side-panel';
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
@@ -157,6 +160,19 @@ export class DomFocusTree implements FocusTree {
 
   requestFocus(node: Element): void {
     (node as HTMLElement).focus({ preventScroll: true });
+  }
+
+  sidePanels(): readonly SidePanel[] {
+    const panels: SidePanel[] = [];
+    for (const panel of this.doc.querySelectorAll(`[${SIDE_PANEL_ATTRIBUTE}]`)) {
+      if (panel.closest('[inert],[hidden]') !== null) continue;
+      const current = panel.querySelector('[aria-current="page"]');
+      panels.push({
+        contains: (node) => panel.contains(node),
+        currentEntry: current !== null && focusableAncestor(current) === current ? current : null,
+      });
+    }
+    return panels;
   }
 
   /** The element's rectangle, read at most once per decision. */

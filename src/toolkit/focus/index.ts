@@ -15,7 +15,7 @@ export {
   type Intent,
   type KeyMatcher,
 } from './intents';
-export { ensureVisible } from './dom_focus_tree';
+export { ensureVisible, SIDE_PANEL_ATTRIBUTE } from './dom_focus_tree';
 export { defaultTraversalPolicy } from './default_policy';
 export type { ShortcutMap } from './registry';
 export type {
@@ -23,6 +23,7 @@ export type {
   FocusTree,
   ScrollAxis,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalDirection,
   TraversalPolicy,
