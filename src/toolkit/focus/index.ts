@@ -17,6 +17,7 @@ export {
 } from './intents';
 export { ensureVisible, SIDE_PANEL_ATTRIBUTE } from './dom_focus_tree';
 export { defaultTraversalPolicy } from './default_policy';
+export { NO_AUTO_FOCUS_ATTRIBUTE } from './focus_keeper';
 export type { ShortcutMap } from './registry';
 export type {
   FocusRect,
