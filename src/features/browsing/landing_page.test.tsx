@@ -114,7 +114,9 @@ describe('LandingPage on a TV', () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     renderLanding({ isTV: true });
     fireEvent.keyDown(document.body, { key: 'Escape' });
-    act(() => vi.advanceTimersByTime(2100));
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(back).not.toHaveBeenCalled();
     fireEvent.keyDown(document.body, { key: 'Escape' });
