@@ -29,7 +29,7 @@ import { BOTTOM_BAR_HEIGHT, HOME_BUTTON_CIRCLE } from './bottom_bar_geometry';
 import { useMaybeRoute } from '../../toolkit/navigator';
 import { useSnackbar } from '../../toolkit/snackbar';
 import { exitApp } from '../../providers/app_exit';
-import { SIDE_PANEL_ATTRIBUTE } from '../../toolkit/focus';
+import { sidePanelRef } from '../../toolkit/focus';
 import { EXIT_PROMPT_SECONDS, EXIT_PROMPT_TEXT, topLevelBackAction } from './top_level_back';
 
 const HOME_TAB = 2;
@@ -187,7 +187,7 @@ const SIDE_MENU_ENTRIES = [
 function _buildTVSideMenu(selection: TabSelection) {
   return (
     // Entered only by a sideways move, onto the entry of the tab in view.
-    <nav aria-label="Tabs" className="v-side-menu" {...{ [SIDE_PANEL_ATTRIBUTE]: '' }}>
+    <nav aria-label="Tabs" className="v-side-menu" ref={sidePanelRef}>
       {SIDE_MENU_ENTRIES.map((entry) => _buildTVSideMenuItem({ ...entry, selection }))}
     </nav>
   );

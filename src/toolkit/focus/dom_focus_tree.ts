@@ -1,3 +1,4 @@
+import { sidePanelElements } from './registry';
 import { revealInScrollers } from './reveal';
 import type {
   FocusRect,
@@ -10,8 +11,6 @@ import type {
 } from './types';
 
 export const FOCUS_SCOPE_ATTRIBUTE = 'data-focus-scope';
-/** Marks a `SidePanel`: its entry of what is in view bears `aria-current="page"`. */
-export const SIDE_PANEL_ATTRIBUTE = 'data-focus-side-panel';
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
@@ -164,8 +163,9 @@ export class DomFocusTree implements FocusTree {
 
   sidePanels(): readonly SidePanel[] {
     const panels: SidePanel[] = [];
-    for (const panel of this.doc.querySelectorAll(`[${SIDE_PANEL_ATTRIBUTE}]`)) {
-      if (panel.closest('[inert],[hidden]') !== null) continue;
+    // Kept by their refs: a search of the whole page would cost a key press on a long grid.
+    for (const panel of sidePanelElements) {
+      if (!this.doc.contains(panel) || panel.closest('[inert],[hidden]') !== null) continue;
       const current = panel.querySelector('[aria-current="page"]');
       panels.push({
         contains: (node) => panel.contains(node),

@@ -15,9 +15,10 @@ export {
   type Intent,
   type KeyMatcher,
 } from './intents';
-export { ensureVisible, SIDE_PANEL_ATTRIBUTE } from './dom_focus_tree';
+export { ensureVisible } from './dom_focus_tree';
 export { defaultTraversalPolicy } from './default_policy';
 export { NO_AUTO_FOCUS_ATTRIBUTE } from './focus_keeper';
+export { sidePanelRef } from './registry';
 export type { ShortcutMap } from './registry';
 export type {
   FocusRect,
