@@ -4,6 +4,7 @@ import type {
   FocusRect,
   FocusTree,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalDirection,
   TraversalScope,
@@ -279,6 +280,10 @@ class FakeTree implements FocusTree<string> {
   requestFocus(node: string): void {
     this.focused = node;
   }
+  panels: SidePanel<string>[] = [];
+  sidePanels(): readonly SidePanel<string>[] {
+    return this.panels;
+  }
 }
 
 describe('CustomReadingOrderTraversalPolicy', () => {
@@ -391,6 +396,59 @@ describe('CustomReadingOrderTraversalPolicy', () => {
       tree.place(name, tree.view(`${name} row`, 'horizontal', true, list));
     expect(policy.inDirection(from, dir, tree)).toBe(true);
     expect(tree.focused).toBe(expected);
+  });
+
+  // A page scrolled to its middle: a row header's button, two rows of cards (each in a
+  // scrolling row of its own), then a comment field with its button.
+  it.each<[string, TraversalDirection, string, string]>([
+    ['down from a row header takes the row under it', 'down', 'viewAll', 'cast2'],
+    ['down from a row takes the next row', 'down', 'cast2', 'related2'],
+    ['down from the last row takes the field', 'down', 'related1', 'field'],
+    ['up from the field takes the row above it', 'up', 'field', 'related1'],
+    ['up from a row takes the header above it', 'up', 'cast2', 'viewAll'],
+  ])('on a page scrolled to its middle, %s', (_, dir, from, expected) => {
+    const rects = {
+      share: rect(400, -40, 80, 36),
+      viewAll: rect(480, 20, 100, 36),
+      cast1: rect(16, 60, 96, 140),
+      cast2: rect(480, 60, 96, 140),
+      related1: rect(16, 220, 126, 206),
+      related2: rect(450, 220, 126, 206),
+      field: rect(16, 440, 400, 40),
+      post: rect(480, 440, 80, 40),
+    };
+    const tree = new FakeTree(rects, from);
+    const page = tree.view('page', 'vertical', false);
+    for (const node of ['share', 'viewAll', 'field', 'post']) tree.place(node, page);
+    const cast = tree.view('cast', 'horizontal', false, page);
+    const related = tree.view('related', 'horizontal', true, page);
+    tree.place('cast1', cast);
+    tree.place('cast2', cast);
+    tree.place('related1', related);
+    tree.place('related2', related);
+    expect(policy.inDirection(from, dir, tree)).toBe(true);
+    expect(tree.focused).toBe(expected);
+  });
+
+  // A side menu to the left of a page of rows; its entry of the tab in view is "home".
+  it.each<[string, TraversalDirection, string, string | null]>([
+    ['left from a row enters the menu on its current entry', 'left', 'low', 'home'],
+    ['left from the top row too', 'left', 'top', 'home'],
+    ['down from the last control stays', 'down', 'low', null],
+    ['up from the first control stays', 'up', 'top', null],
+    ['down in the menu keeps to it', 'down', 'home', 'profile'],
+  ])('beside a side menu, %s', (_, dir, from, expected) => {
+    const rects = {
+      home: rect(0, 0, 80, 80),
+      profile: rect(0, 460, 80, 80),
+      top: rect(100, 40, 126, 100),
+      low: rect(100, 300, 126, 100),
+    };
+    const tree = new FakeTree(rects, from);
+    const menu = new Set(['home', 'profile']);
+    tree.panels = [{ contains: (node) => menu.has(node), currentEntry: 'home' }];
+    expect(policy.inDirection(from, dir, tree)).toBe(expected !== null);
+    expect(tree.focused).toBe(expected ?? from);
   });
 
   it('reveals through every enclosing view, centring rows and placing lists at 0.8', () => {

@@ -7,6 +7,7 @@ import type {
   FocusRect,
   FocusTree,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalDirection,
   TraversalPolicy,
@@ -240,13 +241,15 @@ class DirectionalSearch {
  * them (only those the first of `inFocusedScrollable` that accepts any accepts), the nearest
  * along the direction that overlaps the target's column (row for left/right) wins; failing
  * that, the one whose center is closest across. Ties keep the order of a stable sort by
- * center, reversed for up and left. One pass, no sort.
+ * center, reversed for up and left. Nodes `allowed` refuses are never eligible. One pass, no
+ * sort.
  */
 export function nearestInDirection(
   direction: TraversalDirection,
   target: FocusRect,
   rects: readonly FocusRect[],
   inFocusedScrollable?: ((index: number) => boolean) | readonly ((index: number) => boolean)[],
+  allowed?: (index: number) => boolean,
 ): number {
   const levels =
     inFocusedScrollable === undefined
@@ -265,7 +268,7 @@ export function nearestInDirection(
     const beyond = ascending
       ? along >= (vertical ? target.bottom : target.right)
       : along <= (vertical ? target.top : target.left);
-    if (!beyond || sameRect(rect, target)) continue;
+    if (!beyond || sameRect(rect, target) || (allowed !== undefined && !allowed(i))) continue;
     const intersectsBand = vertical
       ? Math.min(rect.right, target.right) - Math.max(rect.left, target.left) > 0 &&
         rect.bottom - rect.top > 0
@@ -305,6 +308,14 @@ export function initialInDirection(
     if (better) pick = i;
   }
   return pick;
+}
+
+/** The node a move lands on: a side panel it enters gives its current entry instead. */
+function entryOnEntering<N>(node: N, panels: readonly SidePanel<N>[]): N {
+  for (const panel of panels) {
+    if (panel.contains(node)) return panel.currentEntry ?? node;
+  }
+  return node;
 }
 
 /** Whether the view encloses the node, however deep. */
@@ -356,14 +367,19 @@ export class CustomReadingOrderTraversalPolicy implements TraversalPolicy {
     const rects = readRects(candidates, tree);
     const focusedIndex = candidates.indexOf(focused);
     const target = focusedIndex >= 0 ? rects[focusedIndex] : tree.rectOf(focused);
+    const panels = (tree.sidePanels?.() ?? []).filter((panel) => !panel.contains(focused));
+    const vertical = direction === 'up' || direction === 'down';
     const found = nearestInDirection(
       direction,
       target,
       rects,
       this._inFocusedScrollable(focused, candidates, tree),
+      vertical && panels.length > 0
+        ? (index) => !panels.some((panel) => panel.contains(candidates[index]))
+        : undefined,
     );
     if (found < 0) return false;
-    focusAndReveal(candidates[found], tree, byAxis);
+    focusAndReveal(entryOnEntering(candidates[found], panels), tree, byAxis);
     return true;
   }
 
@@ -378,12 +394,13 @@ export class CustomReadingOrderTraversalPolicy implements TraversalPolicy {
   }
 
   /**
-   * Keeps a move inside the views the focused node scrolls in. The innermost view, when
-   * scrolled to neither end, keeps the move among its own nodes. So does each view around it
-   * scrolled to neither end, among the nodes anywhere inside it: rows scrolled out of a list
-   * lie, on screen, under whatever is drawn above the list (a page's bar), and only this tells
-   * the row above apart from a control of that bar. Only views that hold an eligible node
-   * count, so the move leaves a view from its first or last row.
+   * Keeps a move inside the views the focused node scrolls in: each view scrolled to neither
+   * end, innermost first, keeps the move among the nodes anywhere inside it (those of rows and
+   * lists nested in it too, so that a move down a page reaches the next row, whatever part of
+   * it is scrolled into view). Rows scrolled out of a list lie, on screen, under whatever is
+   * drawn above the list (a page's bar), and only this tells the row above apart from a
+   * control of that bar. Only views that hold an eligible node count, so the move leaves a
+   * view from its first or last row.
    */
   private _inFocusedScrollable<N>(
     focused: N,
@@ -393,9 +410,7 @@ export class CustomReadingOrderTraversalPolicy implements TraversalPolicy {
     const innermost = tree.closestScrollable(focused);
     const levels: ((index: number) => boolean)[] = [];
     if (innermost === null) return levels;
-    if (!innermost.isAtEdge())
-      levels.push((index) => tree.closestScrollable(candidates[index]) === innermost);
-    for (let view = tree.enclosingScrollable(innermost); view !== null;) {
+    for (let view: ScrollableView<N> | null = innermost; view !== null;) {
       const outer: ScrollableView<N> = view;
       if (!outer.isAtEdge()) {
         levels.push((index) => isInside(candidates[index], outer, tree));

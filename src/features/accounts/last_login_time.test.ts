@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { formatLastLogin } from './last_login_time';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatLastLogin, formatWallClock } from './last_login_time';
+
+describe('formatWallClock', () => {
+  it.each([
+    { clock: { year: 2020, month: 8, day: 5, hour: 14, minute: 7 }, text: 'Sep 5, 2020 14:07' },
+    { clock: { year: 2027, month: 0, day: 2, hour: 13, minute: 16 }, text: 'Jan 2, 2027 13:16' },
+    { clock: { year: 2021, month: 11, day: 31, hour: 0, minute: 5 }, text: 'Dec 31, 2021 00:05' },
+    { clock: { year: 1999, month: 4, day: 30, hour: 9, minute: 0 }, text: 'May 30, 1999 09:00' },
+    { clock: { year: 2020, month: 1, day: 29, hour: 23, minute: 59 }, text: 'Feb 29, 2020 23:59' },
+  ])('$text', ({ clock, text }) => {
+    expect(formatWallClock(clock)).toBe(text);
+  });
+});
 
 describe('formatLastLogin', () => {
   it.each([
@@ -13,9 +25,49 @@ describe('formatLastLogin', () => {
     expect(formatLastLogin(Date.parse(at), zone)).toBe(text);
   });
 
-  it('uses the device time zone by default', () => {
-    const moment = Date.UTC(2020, 8, 5, 14, 7);
-    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(formatLastLogin(moment)).toBe(formatLastLogin(moment, deviceZone));
+  it('reads the device clock by default', () => {
+    const moment = new Date(2027, 0, 2, 13, 16, 40).getTime();
+    expect(formatLastLogin(moment)).toBe('Jan 2, 2027 13:16');
+  });
+});
+
+/** `Intl.DateTimeFormat` as an older engine has it, over today's. */
+function engineWith(adjust: (options: Intl.DateTimeFormatOptions) => Intl.DateTimeFormatOptions) {
+  const Today = Intl.DateTimeFormat;
+  return function DateTimeFormat(locale?: string, options: Intl.DateTimeFormatOptions = {}) {
+    return new Today(locale, adjust(options));
+  } as unknown as typeof Intl.DateTimeFormat;
+}
+
+describe('formatLastLogin in older engines', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    {
+      engine: 'one without hourCycle (Chromium 72)',
+      adjust: ({ hourCycle: _ignored, ...rest }: Intl.DateTimeFormatOptions) => rest,
+    },
+    {
+      engine: 'one whose 24-hour clock runs 1-24',
+      adjust: ({ hour12, ...rest }: Intl.DateTimeFormatOptions) =>
+        hour12 === false || rest.hourCycle !== undefined
+          ? { ...rest, hourCycle: 'h24' as const }
+          : { ...rest, hour12 },
+    },
+    {
+      engine: 'one that keeps to a 12-hour clock',
+      adjust: ({ hourCycle: _cycle, hour12: _h12, ...rest }: Intl.DateTimeFormatOptions) => ({
+        ...rest,
+        hour12: true,
+      }),
+    },
+  ])('reads the same in $engine', ({ adjust }) => {
+    vi.stubGlobal('Intl', { ...Intl, DateTimeFormat: engineWith(adjust) });
+    const afternoon = new Date(2027, 0, 2, 13, 16).getTime();
+    const midnight = new Date(2027, 0, 3, 0, 4).getTime();
+    expect(formatLastLogin(afternoon)).toBe('Jan 2, 2027 13:16');
+    expect(formatLastLogin(midnight)).toBe('Jan 3, 2027 00:04');
+    expect(formatLastLogin(Date.parse('2027-01-02T13:16:00Z'), 'UTC')).toBe('Jan 2, 2027 13:16');
+    expect(formatLastLogin(Date.parse('2027-01-03T00:04:00Z'), 'UTC')).toBe('Jan 3, 2027 00:04');
   });
 });

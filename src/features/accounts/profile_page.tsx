@@ -15,6 +15,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import type { User } from '../../models/shared_prefs/user';
 import { SharedPrefs } from '../../providers/shared_prefs';
 import { PRIMARY_DARK_COLOR } from '../../theme';
+import { NO_AUTO_FOCUS_ATTRIBUTE } from '../../toolkit/focus';
 import { useNavigator } from '../../toolkit/navigator';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { useSnackbar } from '../../toolkit/snackbar';
@@ -37,15 +38,19 @@ function ProfileButton({
   icon,
   label,
   onClick,
+  noAutoFocus = false,
 }: {
   icon: ReactNode;
   label: string;
   onClick: () => void;
+  /** Never given a focus that was lost: the next OK would press it unasked. */
+  noAutoFocus?: boolean;
 }) {
   return (
     <Button
       startIcon={icon}
       onClick={onClick}
+      {...(noAutoFocus && { [NO_AUTO_FOCUS_ATTRIBUTE]: '' })}
       sx={{
         px: 3,
         color: PRIMARY_DARK_COLOR,
@@ -188,7 +193,12 @@ export function ProfilePage() {
                 : formatLastLogin(user.lastLoginMilliseconds)
             }
           />
-          <ProfileButton icon={<LogoutIcon />} label="Logout" onClick={() => void _logout()} />
+          <ProfileButton
+            icon={<LogoutIcon />}
+            label="Logout"
+            onClick={() => void _logout()}
+            noAutoFocus
+          />
         </Stack>
       </Card>
     );

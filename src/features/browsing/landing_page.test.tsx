@@ -11,6 +11,7 @@ import {
   ChartboostInterstitial,
   _ChartboostInterstitialAd,
 } from '../../widgets/chartboost_interstitial';
+import { SnackbarProvider } from '../../toolkit/snackbar';
 import { LandingPage } from './landing_page';
 
 // The tab pages stand in as small stubs: these tests are about the frame around them.
@@ -51,7 +52,12 @@ function renderLanding({
   ) : (
     landing
   );
-  return render(<AppInit appInitData={new AppInitData(isTV, apiConfig)} child={child} />);
+  return render(
+    <AppInit
+      appInitData={new AppInitData(isTV, apiConfig)}
+      child={<SnackbarProvider>{child}</SnackbarProvider>}
+    />,
+  );
 }
 
 const homeHeading = () => screen.queryByRole('heading', { name: 'Home page' });
@@ -82,6 +88,52 @@ describe('LandingPage on a TV', () => {
     expect(await screen.findByRole('heading', { name: 'Profile page' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
+  });
+
+  it('goes Home on Back from a tab, and from Home asks before a second Back leaves', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    renderLanding({ isTV: true });
+    const menuEntry = (name: string) => screen.getByRole('button', { name });
+    fireEvent.click(menuEntry('Watching'));
+    menuEntry('Watching').focus();
+    expect(await screen.findByRole('heading', { name: 'Watching page' })).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(await screen.findByRole('heading', { name: 'Home page' })).toBeInTheDocument();
+    expect(menuEntry('Home')).toHaveFocus();
+    expect(back).not.toHaveBeenCalled();
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(await screen.findByText('Press Back again to exit.')).toBeInTheDocument();
+    expect(back).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again once the prompt has gone', () => {
+    vi.useFakeTimers();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    renderLanding({ isTV: true });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(back).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LandingPage on a phone, Back', () => {
+  it('is left to the browser', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    renderLanding({ isTV: false });
+    fireEvent.click(screen.getByRole('button', { name: 'FAVORITES' }));
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Favorites page' })).toBeInTheDocument();
+    expect(back).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,12 @@
-import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { mdiAccount, mdiClockTimeFour, mdiEye, mdiHeart, mdiHome } from '@mdi/js';
 import { CustomReadingOrderTraversalPolicy } from '../../providers/custom_focus_traversal_policy';
 import { APP_BAR_GRADIENT, UNSELECTED_COLOR, velvioTheme } from '../../theme';
@@ -23,7 +31,10 @@ import {
   HOME_BUTTON_CIRCLE,
 } from './bottom_bar_geometry';
 import { useMaybeRoute } from '../../toolkit/navigator';
-import { useSnackbarClearance } from '../../toolkit/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../toolkit/snackbar';
+import { exitApp } from '../../providers/app_exit';
+import { sidePanelRef } from '../../toolkit/focus';
+import { EXIT_PROMPT_SECONDS, EXIT_PROMPT_TEXT, topLevelBackAction } from './top_level_back';
 
 const HOME_TAB = 2;
 const HOME_BUTTON_SIZE = 56;
@@ -51,6 +62,7 @@ export function LandingPage() {
   const [tabPageIndex, setTabPageIndex] = useState(HOME_TAB);
   useInterstitialWrappers(interstitialsAllowed(appInitData));
   useEffect(() => guardSidewaysOverscroll(document), []);
+  useTopLevelBack(isTV, tabPageIndex, setTabPageIndex);
 
   const page = (
     <Suspense key={tabPageIndex} fallback={<LoadingBar />}>
@@ -181,7 +193,8 @@ const SIDE_MENU_ENTRIES = [
 
 function _buildTVSideMenu(selection: TabSelection) {
   return (
-    <nav aria-label="Tabs" className="v-side-menu">
+    // Entered only by a sideways move, onto the entry of the tab in view.
+    <nav aria-label="Tabs" className="v-side-menu" ref={sidePanelRef}>
       {SIDE_MENU_ENTRIES.map((entry) => _buildTVSideMenuItem({ ...entry, selection }))}
     </nav>
   );
@@ -202,6 +215,7 @@ function _buildTVSideMenuItem({
       // Asks for the focus when first shown, so a TV opens with Home focused.
       autoFocus={tabPageIndex === HOME_TAB}
       aria-current={selected ? 'page' : undefined}
+      data-tab-index={tabPageIndex}
       onClick={() => selection.select(tabPageIndex)}
     >
       <Glyph path={icon} size={32} />
@@ -265,6 +279,50 @@ addStaticStyles(
   color: inherit;
 }`,
 );
+
+/**
+ * Back with nothing above the landing page, on a TV: a tab goes Home, and Home asks before
+ * a second Back leaves. Elsewhere the key is left to the browser.
+ */
+function useTopLevelBack(isTV: boolean, tabPageIndex: number, select: (index: number) => void) {
+  const route = useMaybeRoute();
+  const { showSnackbar } = useSnackbar();
+  const state = useRef({ isCurrent: true, onHome: true, promptUntil: 0 });
+  const isCurrent = route?.isCurrent ?? true;
+  useLayoutEffect(() => {
+    state.current.isCurrent = isCurrent;
+    state.current.onHome = tabPageIndex === HOME_TAB;
+  }, [isCurrent, tabPageIndex]);
+  useEffect(() => {
+    if (!isTV) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const now = state.current;
+      if (event.defaultPrevented || event.repeat || !now.isCurrent) return;
+      const action = topLevelBackAction(event, {
+        isTV,
+        onHome: now.onHome,
+        prompting: Date.now() < now.promptUntil,
+      });
+      if (action === undefined || action === 'leave') return;
+      event.preventDefault();
+      if (action === 'home') {
+        // A focus on the side menu moves to the entry of the tab now shown.
+        const active = document.activeElement;
+        const menu = active?.closest('.v-side-menu');
+        select(HOME_TAB);
+        if (menu) menu.querySelector<HTMLElement>(`[data-tab-index="${HOME_TAB}"]`)?.focus();
+      } else if (action === 'prompt') {
+        now.promptUntil = Date.now() + EXIT_PROMPT_SECONDS * 1000;
+        showSnackbar(EXIT_PROMPT_TEXT, { seconds: EXIT_PROMPT_SECONDS });
+      } else {
+        now.promptUntil = 0;
+        exitApp();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [isTV, select, showSnackbar]);
+}
 
 /** Finger travel, in px, before a touch counts as a swipe with a direction. */
 const SWIPE_SLOP = 6;

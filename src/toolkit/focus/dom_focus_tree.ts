@@ -1,10 +1,12 @@
 import { layoutRect, layoutZoom } from '../layout_zoom';
+import { sidePanelElements } from './registry';
 import { revealInScrollers } from './reveal';
 import type {
   FocusRect,
   FocusTree,
   ScrollAxis,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalScope,
 } from './types';
@@ -159,6 +161,20 @@ export class DomFocusTree implements FocusTree {
 
   requestFocus(node: Element): void {
     (node as HTMLElement).focus({ preventScroll: true });
+  }
+
+  sidePanels(): readonly SidePanel[] {
+    const panels: SidePanel[] = [];
+    // Kept by their refs: a search of the whole page would cost a key press on a long grid.
+    for (const panel of sidePanelElements) {
+      if (!this.doc.contains(panel) || panel.closest('[inert],[hidden]') !== null) continue;
+      const current = panel.querySelector('[aria-current="page"]');
+      panels.push({
+        contains: (node) => panel.contains(node),
+        currentEntry: current !== null && focusableAncestor(current) === current ? current : null,
+      });
+    }
+    return panels;
   }
 
   /** The element's rectangle, read at most once per decision. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { firstInReadingOrder, startFocusKeeper } from './focus_keeper';
+import { NO_AUTO_FOCUS_ATTRIBUTE, firstInReadingOrder, startFocusKeeper } from './focus_keeper';
 import { stubRects } from '../../test_support/focus_layout';
 
 const rect = (left: number, top: number, width: number, height: number) => ({
@@ -104,5 +104,82 @@ describe('startFocusKeeper', () => {
 
     screen.getByRole('dialog').focus();
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText('First')));
+  });
+
+  /** A tab page beside a side menu: an app bar, and content that logs in and out. */
+  function TabPage({ loggedIn }: { loggedIn: boolean }) {
+    return (
+      <div>
+        <nav aria-label="Tabs">
+          <button data-rect="0 0 80 80">Home</button>
+          <button data-rect="0 200 80 80" aria-current="page">
+            Profile
+          </button>
+        </nav>
+        <main>
+          <header>
+            <button data-rect="100 0 50 50">Search</button>
+          </header>
+          {loggedIn ? (
+            <button key="out" data-rect="200 100 80 40" {...{ [NO_AUTO_FOCUS_ATTRIBUTE]: '' }}>
+              Logout
+            </button>
+          ) : (
+            <button key="in" data-rect="200 100 80 40">
+              Login
+            </button>
+          )}
+        </main>
+      </div>
+    );
+  }
+
+  it.each([
+    ['after logging in, the menu entry of the page in view, never the logout', true, 'Profile'],
+    ['after logging out, the first control of the content', false, 'Login'],
+  ])('gives a lost focus %s', async (_, loggedIn, expected) => {
+    const { rerender } = render(<TabPage loggedIn={!loggedIn} />);
+    screen.getByText(loggedIn ? 'Login' : 'Logout').focus();
+    rerender(<TabPage loggedIn={loggedIn} />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText(expected)));
+  });
+
+  it("focuses a page opened over another on its content's first control once drawn, loading or not", async () => {
+    function Opened({ drawn }: { drawn: boolean }) {
+      return (
+        <div>
+          <header>
+            <button data-rect="0 0 50 50">Back</button>
+          </header>
+          <main>
+            {drawn && (
+              <div tabIndex={0} data-rect="0 100 300 60">
+                First comment
+              </div>
+            )}
+            <div role="progressbar" aria-label="Loading more" data-rect="0 200 40 40" />
+          </main>
+        </div>
+      );
+    }
+    const { rerender } = render(<Page />);
+    screen.getByText('Help').focus();
+    rerender(
+      <>
+        <Page inert />
+        <Opened drawn={false} />
+      </>,
+    );
+    await new Promise((done) => setTimeout(done, 400));
+    rerender(
+      <>
+        <Page inert />
+        <Opened drawn />
+      </>,
+    );
+    // Well before the longest wait for a loading page.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('First comment')), {
+      timeout: 1000,
+    });
   });
 });

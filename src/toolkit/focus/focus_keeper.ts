@@ -1,7 +1,8 @@
 // On a TV nothing but the focus tells the user where they are, so it must never be lost: when
 // the focused control goes away (a page redraws, a layer closes, a page is pushed over it),
 // focus moves to the first control in reading order of what is left in view, as near to the
-// lost control as possible.
+// lost control as possible, and to one that does no harm when pressed by the next OK: the
+// first control of the page's content (not of its app bar or menu), as soon as there is one.
 import { DomFocusTree } from './dom_focus_tree';
 import { isTextField } from './intents';
 import type { FocusRect } from './types';
@@ -10,8 +11,57 @@ import type { FocusRect } from './types';
 const QUIET_MS = 150;
 /** The longest a lost focus waits for the page to be still. */
 const MAX_WAIT_MS = 1000;
-/** The longest it waits for a page that shows it is loading, which focuses its content itself. */
+/** The longest it waits for a page that shows it is loading and has no content control yet. */
 const BUSY_MAX_WAIT_MS = 5000;
+
+/** A control that never takes a lost focus while another will (a logout, a delete). */
+export const NO_AUTO_FOCUS_ATTRIBUTE = 'data-no-auto-focus';
+/** Where a page's bars and menus are, around its content. */
+const OUTSIDE_CONTENT = 'header, nav, [role="banner"], [role="navigation"]';
+
+/** How well a control suits a lost focus, best first. */
+const LANDINGS = {
+  /** A control of the page's content. */
+  content: 0,
+  /** The menu entry of the page in view: pressing it shows what is shown. */
+  currentEntry: 1,
+  /** Any other control that may take it. */
+  harmless: 2,
+  /** Only where there is nothing else. */
+  any: 3,
+} as const;
+type Landing = (typeof LANDINGS)[keyof typeof LANDINGS];
+
+function landingOf(control: Element): Landing {
+  if (control.closest(`[${NO_AUTO_FOCUS_ATTRIBUTE}]`) !== null) return LANDINGS.any;
+  if (control.closest(OUTSIDE_CONTENT) === null) return LANDINGS.content;
+  return control.getAttribute('aria-current') === 'page'
+    ? LANDINGS.currentEntry
+    : LANDINGS.harmless;
+}
+
+/**
+ * Where a lost focus goes: among the regions (nearest the lost control first), the first
+ * control in reading order of the best kind there is, and that kind.
+ */
+function landingFor(
+  regions: readonly Element[],
+  tree: DomFocusTree,
+): { control: HTMLElement; landing: Landing } | null {
+  const found = regions.map((region) => {
+    const { controls, rects } = controlsIn(region, tree);
+    return { controls, rects, landings: controls.map(landingOf) };
+  });
+  for (let landing: number = LANDINGS.content; landing <= LANDINGS.any; landing++) {
+    for (const { controls, rects, landings } of found) {
+      const fit = controls.flatMap((_, i) => (landings[i] <= landing ? [i] : []));
+      const index = firstInReadingOrder(fit.map((i) => rects[i]));
+      if (index >= 0)
+        return { control: controls[fit[index]] as HTMLElement, landing: landing as Landing };
+    }
+  }
+  return null;
+}
 
 /**
  * The index of the first rect in reading order: the topmost, or among those overlapping its
@@ -97,25 +147,22 @@ export function startFocusKeeper(doc: Document = document): () => void {
     const last = lastPath[0];
     // A text field blurred on purpose (to close the on-screen keyboard) keeps its place.
     if (lost && last !== undefined && isTextField(last) && usable(last)) return;
+    const regions = [
+      ...lastPath.filter((region) => region !== doc.body && usable(region)),
+      doc.body,
+    ];
+    const found = landingFor(regions, new DomFocusTree(doc));
     const loading = [...doc.querySelectorAll('[role="progressbar"]')].some(usable);
-    if (loading) {
+    // A page still loading its content gets it focused once drawn, not its bar meanwhile.
+    if (loading && (found === null || found.landing !== LANDINGS.content)) {
       busySince ??= Date.now();
       if (Date.now() - busySince < BUSY_MAX_WAIT_MS) {
-        // Once it has loaded, a still moment again before acting.
         firstScheduled = Date.now();
         timer = win.setTimeout(check, QUIET_MS);
         return;
       }
     }
-    const tree = new DomFocusTree(doc);
-    for (const region of [...lastPath, doc.body]) {
-      if (!usable(region) && region !== doc.body) continue;
-      const { controls, rects } = controlsIn(region, tree);
-      const index = firstInReadingOrder(rects);
-      if (index < 0) continue;
-      (controls[index] as HTMLElement).focus();
-      return;
-    }
+    found?.control.focus();
   };
 
   // Acts once the page has been still for a moment: a page just opened focuses its own first

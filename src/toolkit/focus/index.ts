@@ -17,12 +17,15 @@ export {
 } from './intents';
 export { ensureVisible } from './dom_focus_tree';
 export { defaultTraversalPolicy } from './default_policy';
+export { NO_AUTO_FOCUS_ATTRIBUTE } from './focus_keeper';
+export { sidePanelRef } from './registry';
 export type { ShortcutMap } from './registry';
 export type {
   FocusRect,
   FocusTree,
   ScrollAxis,
   ScrollableView,
+  SidePanel,
   TextDirection,
   TraversalDirection,
   TraversalPolicy,

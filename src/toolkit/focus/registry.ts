@@ -15,3 +15,17 @@ export const SHORTCUTS_ATTRIBUTE = 'data-shortcuts';
 export const groupPolicies = new WeakMap<Element, TraversalPolicy>();
 /** Key maps of mounted `Shortcuts`, by their element. */
 export const shortcutMaps = new WeakMap<Element, ShortcutMap>();
+/** Elements of mounted side panels (see `SidePanel`). */
+export const sidePanelElements = new Set<Element>();
+
+/**
+ * The ref of a side panel's element (a TV's side menu): moves along it from outside never
+ * enter it, and a sideways move into it lands on its entry with `aria-current="page"`.
+ */
+export function sidePanelRef(element: Element | null): (() => void) | undefined {
+  if (element === null) return undefined;
+  sidePanelElements.add(element);
+  return () => {
+    sidePanelElements.delete(element);
+  };
+}

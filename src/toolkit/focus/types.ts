@@ -33,6 +33,16 @@ export interface TraversalScope<N = Element> {
   readonly textDirection: TextDirection;
 }
 
+/**
+ * A panel beside the page (a TV's side menu): moves along it from outside never enter it, and
+ * a move sideways into it lands on its current entry.
+ */
+export interface SidePanel<N = Element> {
+  contains(node: N): boolean;
+  /** The entry of what is in view (the tab shown), if it has one. */
+  readonly currentEntry: N | null;
+}
+
 /** What a policy needs of the view tree. One instance serves one decision. */
 export interface FocusTree<N = Element> {
   scopeOf(node: N): TraversalScope<N>;
@@ -41,6 +51,8 @@ export interface FocusTree<N = Element> {
   closestScrollable(node: N): ScrollableView<N> | null;
   enclosingScrollable(view: ScrollableView<N>): ScrollableView<N> | null;
   requestFocus(node: N): void;
+  /** The side panels of the page; none when left out. */
+  sidePanels?(): readonly SidePanel<N>[];
 }
 
 /** Answers the key handler's requests for the subtree of a `FocusTraversalGroup`. */
