@@ -32,23 +32,28 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-const appInitData = await startUp();
-const startCatalogue = beginStartCatalogue();
-await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
-const app = (
-  <StrictMode>
-    <AppInit
-      appInitData={appInitData}
-      child={
-        <StartCatalogueProvider value={startCatalogue}>
-          <Tovara />
-        </StartCatalogueProvider>
-      }
-    />
-  </StrictMode>
-);
-// An older engine's styles are rewritten as they are written; the modern bundle has no such code.
-const styleCache = import.meta.env.LEGACY ? oldEngineStyleCache() : undefined;
-createRoot(document.getElementById('root')!).render(
-  styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
-);
+/** Without a top-level await: the legacy bundle's engines run modules, but not that. */
+async function start(): Promise<void> {
+  const appInitData = await startUp();
+  const startCatalogue = beginStartCatalogue();
+  await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
+  const app = (
+    <StrictMode>
+      <AppInit
+        appInitData={appInitData}
+        child={
+          <StartCatalogueProvider value={startCatalogue}>
+            <Tovara />
+          </StartCatalogueProvider>
+        }
+      />
+    </StrictMode>
+  );
+  // An older engine's styles are rewritten as they are written; the modern bundle has no such code.
+  const styleCache = import.meta.env.LEGACY ? oldEngineStyleCache() : undefined;
+  createRoot(document.getElementById('root')!).render(
+    styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
+  );
+}
+
+void start();
