@@ -5,7 +5,9 @@
 // in a fresh browser context; timings also as ratios to a trivial page loaded the same way, and
 // to a page that only fetches the first row's scripts.
 // Then the same in Chromium 72, a TV's engine, which must take the legacy bundle: the same
-// build, server, link and CPU rate, so that only the engine and the bundle differ.
+// build, server, link and CPU rate, so that only the engine and the bundle differ. In each
+// engine also the warm start: the page loaded a second time in the same profile, its scripts
+// from the HTTP cache and the service worker, against the same one-line page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -53,10 +55,16 @@ const CHAIN_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 const CATALOGUE_ACTION = 'action=loadHomeData';
 /** The TVs' oldest engine the legacy bundle is measured in. */
 const LEGACY_ENGINE = 72;
+/** Loads that spread wider than this (90th percentile over median) make a noisy figure. */
+const SPREAD_WARNING = 1.3;
+/** The legacy bundle's first row in the old engine over the modern one's, in one run. */
+const LEGACY_OVER_MODERN_TARGET = 1.15;
 
 interface Variant {
   /** What the figures' names start with. */
   name: string;
+  /** What the warm start's figures' names start with. */
+  warmName: string;
   /** The bundle the engine has to load, and nothing of the other one. */
   bundle: Bundle;
   targets: Record<string, number>;
@@ -64,9 +72,12 @@ interface Variant {
 
 const MODERN: Variant = {
   name: 'coldstart',
+  warmName: 'warmstart',
   bundle: 'modern',
   targets: {
-    'coldstart.js_gzip_kb': 170,
+    'coldstart.js_gzip_kb': 120,
+    'coldstart.first_row_over_floor': 1.3,
+    'warmstart.first_row_over_baseline': 3,
     'coldstart.tbt_ms': 200,
     'coldstart.first_row_ms': 3000,
     'coldstart.tv_first_focus_ms': 3000,
@@ -76,10 +87,12 @@ const MODERN: Variant = {
 
 const LEGACY: Variant = {
   name: 'coldstart.legacy',
+  warmName: 'warmstart.legacy',
   bundle: 'legacy',
   targets: {
     'coldstart.legacy.first_row_ms': 3500,
     'coldstart.legacy.tv_first_focus_ms': 3500,
+    'warmstart.legacy.first_row_over_baseline': 3.5,
   },
 };
 
@@ -90,6 +103,15 @@ function median(values: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** The 90th percentile, by the nearest rank. */
+function p90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.9) - 1];
+}
+
+/** How far the slow loads lie from the median one. */
+const spread = (values: readonly number[]) => round(p90(values) / median(values), 2);
 
 interface Exchange {
   url: string;
@@ -290,6 +312,31 @@ async function tvLoad(browser: BenchBrowser, url: string, cpuRate: number): Prom
   }
 }
 
+/** Resolves once the page's service worker is active, at once where the engine has none. */
+const WORKER_READY = `!navigator.serviceWorker || (navigator.serviceWorker.ready.then(function () {
+  window.__workerReady = true;
+}), window.__workerReady)`;
+
+/**
+ * The first row of the page's second load in one profile: the first load, left to settle and
+ * its service worker to take over, fills the HTTP cache and the worker's.
+ */
+async function warmLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+  const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+  try {
+    await tab.addInitScript(MARKS_SCRIPT);
+    const cold = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), cold]);
+    await settle(tab, 'firstRowMs');
+    await waitInPage(tab, WORKER_READY);
+    const warm = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), warm]);
+    return (await marksOf(tab)).firstRowMs!;
+  } finally {
+    await tab.close();
+  }
+}
+
 /**
  * First contentful paint of a one-line page: what a round trip and a paint cost here, the
  * floor under the start of any page.
@@ -357,14 +404,17 @@ async function measure(
   const baselines: number[] = [];
   const phone: PhoneLoad[] = [];
   const tv: number[] = [];
+  const warm: number[] = [];
   for (let i = 1; i <= LOADS; i++) {
     baselines.push(await baselineLoad(browser, url, rate));
     const load = await phoneLoad(browser, url, rate, variant.bundle);
     phone.push(load);
     tv.push(await tvLoad(browser, url, rate));
+    warm.push(await warmLoad(browser, url, rate));
     console.log(
       `load ${i}: first row ${Math.round(load.firstRowMs)} ms, TBT ${Math.round(load.tbtMs)} ms, ` +
-        `TV first focus ${Math.round(tv[i - 1])} ms, ${load.roundTrips} round trips, ` +
+        `TV first focus ${Math.round(tv[i - 1])} ms, warm first row ${Math.round(warm[i - 1])} ms, ` +
+        `${load.roundTrips} round trips, ` +
         `baseline ${Math.round(baselines[i - 1])} ms; scripts in at ${Math.round(load.scriptsDoneMs)} ms, ` +
         `catalogue sent at ${Math.round(load.catalogueSentMs)} ms, answered at ${Math.round(load.catalogueDoneMs)} ms`,
     );
@@ -376,16 +426,25 @@ async function measure(
   const floors: number[] = [];
   for (let i = 1; i <= LOADS; i++) floors.push(await floorLoad(browser, url, rate));
   const floor = median(floors);
-  const name = variant.name;
+  const { name, warmName } = variant;
+  const firstRows = phone.map((load) => load.firstRowMs);
+  const firstRow = Math.round(median(firstRows));
+  const warmFirstRow = Math.round(median(warm));
   const figures: Record<string, number> = {
     [`${name}.js_gzip_kb`]: await gzipKb(jsFiles),
     [`${name}.tbt_ms`]: Math.round(median(phone.map((load) => load.tbtMs))),
-    [`${name}.first_row_ms`]: Math.round(median(phone.map((load) => load.firstRowMs))),
+    [`${name}.first_row_ms`]: firstRow,
+    [`${name}.first_row_over_floor`]: round(firstRow / floor, 2),
+    [`${name}.first_row_p90_over_median`]: spread(firstRows),
     [`${name}.tv_first_focus_ms`]: Math.round(median(tv)),
+    [`${name}.tv_first_focus_p90_over_median`]: spread(tv),
     [`${name}.round_trips_before_catalog`]: median(phone.map((load) => load.roundTrips)),
     [`${name}.baseline.first_paint_ms`]: Math.round(baseline),
     [`${name}.floor.scripts_in_ms`]: Math.round(floor),
     [`${name}.cpu_rate`]: rate,
+    [`${warmName}.first_row_ms`]: warmFirstRow,
+    [`${warmName}.first_row_over_baseline`]: round(warmFirstRow / baseline, 2),
+    [`${warmName}.first_row_p90_over_median`]: spread(warm),
   };
   console.log(`initial JavaScript: ${jsFiles.size} files`);
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
@@ -393,6 +452,14 @@ async function measure(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
         `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms)`,
     );
+  }
+  for (const key of Object.keys(figures).filter((key) => key.endsWith('_p90_over_median'))) {
+    if (figures[key] > SPREAD_WARNING) {
+      console.log(
+        `warning: ${key} is ${figures[key]}: the loads spread over ${SPREAD_WARNING}× their median; ` +
+          'the figure kept is the median',
+      );
+    }
   }
   for (const [key, target] of Object.entries(variant.targets)) {
     const verdict = figures[key] <= target ? 'within' : 'over';
@@ -434,7 +501,18 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
     console.log(
       `benchmark index ${Math.round(index)} in ${legacy.version} (not used: the rate stays ${rate})`,
     );
-    return { ...figures, ...(await measure(legacy, url, LEGACY, rate)) };
+    const legacyFigures = await measure(legacy, url, LEGACY, rate);
+    const both = { ...figures, ...legacyFigures };
+    if (figures['coldstart.first_row_ms'] === undefined) return both;
+    const overModern = round(
+      legacyFigures['coldstart.legacy.first_row_ms'] / figures['coldstart.first_row_ms'],
+      2,
+    );
+    console.log(
+      `coldstart.legacy.first_row_over_modern: ${overModern} (target ${LEGACY_OVER_MODERN_TARGET}, ` +
+        `${overModern <= LEGACY_OVER_MODERN_TARGET ? 'within' : 'over'}), in one run at one CPU rate`,
+    );
+    return { ...both, 'coldstart.legacy.first_row_over_modern': overModern };
   } finally {
     await legacy.close();
   }

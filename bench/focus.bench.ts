@@ -36,6 +36,8 @@ const STEP_LIMIT_MS = 300_000;
 const TOTAL_LIMIT_MS = 30 * 60_000;
 /** Slowest p95 of arrow handling on the large grid that the old engine may take, ms. */
 const LEGACY_ARROW_TARGET_MS = 50;
+/** The legacy build's arrows in the old engine over the modern build's, in one run. */
+const LEGACY_OVER_MODERN_TARGET = 1.25;
 
 const ARROW_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, (_, i) =>
   i % 2 === 0 ? 'ArrowDown' : 'ArrowRight',
@@ -230,6 +232,12 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
     `focus.legacy.arrow.p95_ms.${LARGE}: ${round(legacyArrow)} ` +
       `(${round(legacyArrow / LEGACY_ARROW_TARGET_MS)}× target ${LEGACY_ARROW_TARGET_MS}, ${verdict})`,
   );
+  const overModern = round(legacyArrow / arrow(LARGE));
+  console.log(
+    `focus.legacy.arrow_over_modern: ${overModern} (target ${LEGACY_OVER_MODERN_TARGET}, ` +
+      `${overModern <= LEGACY_OVER_MODERN_TARGET ? 'within' : 'over'}); the engines' benchmark ` +
+      `indexes differ ${round(index / legacyIndex)}×`,
+  );
   return {
     'focus.cpu_rate': rate,
     'focus.arrow.p95_ms.2000': round(arrow(LARGE)),
@@ -246,6 +254,7 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
     ),
     'focus.legacy.cpu_rate': rate,
     'focus.legacy.arrow.p95_ms.2000': round(legacyArrow),
+    'focus.legacy.arrow_over_modern': overModern,
   };
 }
 
