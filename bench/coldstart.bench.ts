@@ -36,6 +36,7 @@ const GIVEN_CPU_RATE = process.env.COLDSTART_CPU_RATE
   : undefined;
 const BASELINE_PAGE = 'coldstart-baseline.html';
 const FLOOR_PAGE = 'coldstart-floor.html';
+const STATIC_COPY_PAGE = 'coldstart-static-copy.html';
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
 const PHONE_VIEWPORT = { width: 360, height: 640 };
 const TV_VIEWPORT = { width: 960, height: 540 };
@@ -176,8 +177,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * waiting (waitForFunction) first injects a large helper script into the page: a long task of
  * the benchmark's that the start would be charged for.
  */
-async function waitInPage(tab: BenchTab, expression: string): Promise<void> {
-  const deadline = Date.now() + LOAD_LIMIT_MS;
+async function waitInPage(
+  tab: BenchTab,
+  expression: string,
+  limitMs = LOAD_LIMIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
   while (!(await tab.evaluate<boolean>(`Boolean(${expression})`))) {
     if (Date.now() > deadline) throw new Error(`coldstart: ${expression} did not hold in time`);
     await sleep(100);
@@ -312,6 +317,8 @@ async function tvLoad(browser: BenchBrowser, url: string, cpuRate: number): Prom
   }
 }
 
+/** How long a settled page's service worker may take to install the build's files. */
+const WORKER_LIMIT_MS = 15_000;
 /** Resolves once the page's service worker is active, at once where the engine has none. */
 const WORKER_READY = `!navigator.serviceWorker || (navigator.serviceWorker.ready.then(function () {
   window.__workerReady = true;
@@ -328,7 +335,13 @@ async function warmLoad(browser: BenchBrowser, url: string, cpuRate: number): Pr
     const cold = markLogged(tab, 'firstRowMs');
     await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), cold]);
     await settle(tab, 'firstRowMs');
-    await waitInPage(tab, WORKER_READY);
+    try {
+      await waitInPage(tab, WORKER_READY, WORKER_LIMIT_MS);
+    } catch {
+      console.log(
+        'warm start: no service worker took over; the second load has the HTTP cache only',
+      );
+    }
     const warm = markLogged(tab, 'firstRowMs');
     await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), warm]);
     return (await marksOf(tab)).firstRowMs!;
@@ -354,17 +367,42 @@ async function baselineLoad(browser: BenchBrowser, url: string, cpuRate: number)
   }
 }
 
+/** The first screen as the app drew it: its markup and every style rule in force. */
+interface DrawnScreen {
+  css: string;
+  body: string;
+}
+
+/** Written for the oldest engine measured; sheets of another origin cannot be read, nor are any. */
+const DRAWN_SCREEN_SCRIPT = `(function () {
+  var rules = [];
+  Array.prototype.forEach.call(document.styleSheets, function (sheet) {
+    Array.prototype.forEach.call(sheet.cssRules, function (rule) { rules.push(rule.cssText); });
+  });
+  return { css: rules.join('\\n'), body: document.body.innerHTML };
+})()`;
+
 /**
  * A page that fetches `files` all at once and draws a line when they are in, running none of
- * them: the link's share of the first row, as if every script were known from the start.
+ * them: the link's share of the first row, as if every script were known from the start. Given
+ * the app's drawn first screen, it draws that instead: the same transfer and the same drawing
+ * with no app code, what is left of the first row once the app's own work is taken away.
  * Written for the oldest engine measured.
  */
-function floorPage(files: readonly string[]): string {
-  return `<!doctype html><html lang="en"><title>Floor</title><body><script>
+function floorPage(files: readonly string[], drawn?: DrawnScreen): string {
+  const draw = drawn
+    ? `var style = document.createElement('style');
+  style.textContent = ${JSON.stringify(drawn.css)};
+  document.head.appendChild(style);
+  document.body.innerHTML = ${JSON.stringify(drawn.body.replace(/<script\b[\s\S]*?<\/script>/gi, ''))};`
+    : `document.body.appendChild(document.createElement('p')).textContent = 'Velvio';`;
+  return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+<title>Floor</title></head><body><script>
 Promise.all(${JSON.stringify(files)}.map(function (file) {
   return fetch(file).then(function (answer) { return answer.text(); });
 })).then(function () {
-  document.body.appendChild(document.createElement('p')).textContent = 'Velvio';
+  ${draw}
   requestAnimationFrame(function () {
     requestAnimationFrame(function () { window.__floorMs = performance.now(); });
   });
@@ -373,10 +411,28 @@ Promise.all(${JSON.stringify(files)}.map(function (file) {
 `;
 }
 
-async function floorLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+/** The app's first screen, drawn in a load of its own, once its first row is in. */
+async function drawnScreen(browser: BenchBrowser, url: string): Promise<DrawnScreen> {
+  const tab = await browser.newPage(PHONE_VIEWPORT);
+  try {
+    await tab.addInitScript(MARKS_SCRIPT);
+    const firstRow = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), firstRow]);
+    return await tab.evaluate<DrawnScreen>(DRAWN_SCREEN_SCRIPT);
+  } finally {
+    await tab.close();
+  }
+}
+
+async function floorLoad(
+  browser: BenchBrowser,
+  url: string,
+  cpuRate: number,
+  page = FLOOR_PAGE,
+): Promise<number> {
   const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
-    await tab.goto(`${url}/${FLOOR_PAGE}`, LOAD_LIMIT_MS);
+    await tab.goto(`${url}/${page}`, LOAD_LIMIT_MS);
     await waitInPage(tab, 'window.__floorMs');
     return await tab.evaluate<number>('window.__floorMs');
   } finally {
@@ -426,6 +482,15 @@ async function measure(
   const floors: number[] = [];
   for (let i = 1; i <= LOADS; i++) floors.push(await floorLoad(browser, url, rate));
   const floor = median(floors);
+  await writeFile(
+    path.join(OUT, STATIC_COPY_PAGE),
+    floorPage([...jsFiles], await drawnScreen(browser, url)),
+  );
+  const copies: number[] = [];
+  for (let i = 1; i <= LOADS; i++) {
+    copies.push(await floorLoad(browser, url, rate, STATIC_COPY_PAGE));
+  }
+  const staticCopy = median(copies);
   const { name, warmName } = variant;
   const firstRows = phone.map((load) => load.firstRowMs);
   const firstRow = Math.round(median(firstRows));
@@ -441,6 +506,8 @@ async function measure(
     [`${name}.round_trips_before_catalog`]: median(phone.map((load) => load.roundTrips)),
     [`${name}.baseline.first_paint_ms`]: Math.round(baseline),
     [`${name}.floor.scripts_in_ms`]: Math.round(floor),
+    [`${name}.static_copy.first_row_ms`]: Math.round(staticCopy),
+    [`${name}.first_row_over_static_copy`]: round(firstRow / staticCopy, 2),
     [`${name}.cpu_rate`]: rate,
     [`${warmName}.first_row_ms`]: warmFirstRow,
     [`${warmName}.first_row_over_baseline`]: round(warmFirstRow / baseline, 2),
@@ -450,9 +517,13 @@ async function measure(
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
-        `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms)`,
+        `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms), ` +
+        `${(figures[key] / staticCopy).toFixed(2)}× static copy (the same scripts fetched, none run, then the first screen's markup and styles drawn, ${Math.round(staticCopy)} ms)`,
     );
   }
+  console.log(
+    `${warmName}.first_row_ms: ${warmFirstRow}, ${(warmFirstRow / baseline).toFixed(2)}× baseline`,
+  );
   for (const key of Object.keys(figures).filter((key) => key.endsWith('_p90_over_median'))) {
     if (figures[key] > SPREAD_WARNING) {
       console.log(
@@ -540,7 +611,9 @@ export async function run(): Promise<Record<string, number>> {
     // Built output is not source: leave nothing for the linter to read.
     if (GIVEN_DIST) {
       await Promise.all(
-        [BASELINE_PAGE, FLOOR_PAGE].map((page) => rm(path.join(OUT, page), { force: true })),
+        [BASELINE_PAGE, FLOOR_PAGE, STATIC_COPY_PAGE].map((page) =>
+          rm(path.join(OUT, page), { force: true }),
+        ),
       );
     } else {
       await rm(OUT, { recursive: true, force: true });
