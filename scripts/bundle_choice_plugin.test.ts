@@ -38,9 +38,11 @@ function runModules(page: string, modern: boolean, legacyFails = false) {
   const context = {
     window,
     meta: { resolve: modern ? () => '' : undefined },
-    load: (url: string) => {
-      log.push(`import ${url}`);
-      return legacyFails ? Promise.reject(new Error('no')) : Promise.resolve();
+    System: {
+      import: (url: string) => {
+        log.push(`System.import ${url}`);
+        return legacyFails ? Promise.reject(new Error('no')) : Promise.resolve();
+      },
     },
     document: {
       createElement: element,
@@ -59,9 +61,9 @@ function runModules(page: string, modern: boolean, legacyFails = false) {
       },
     },
   };
-  for (const [, code] of page.matchAll(/<script type="module"[^>]*>([\s\S]*?)<\/script>/g)) {
-    // A script cannot hold import.meta or import(); the engine's answers stand in for them.
-    runInNewContext(code.replaceAll('import.meta', 'meta').replaceAll('import(', 'load('), context);
+  for (const [, code] of page.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)) {
+    // A script cannot hold import.meta; the engine's answer stands in for it.
+    runInNewContext(code.replaceAll('import.meta', 'meta'), context);
   }
   return { log, root };
 }
@@ -82,17 +84,9 @@ describe('the bundle choice', () => {
     expect(page).not.toContain('src="/entry.js"');
     expect(page).not.toContain('data:text/javascript');
     expect(page).not.toContain('console.warn');
-    // Both bundles are modules: an engine without them is only told so.
-    expect(page).not.toContain('System.import');
-    expect(page).not.toContain('vite-legacy-');
-    expect(page.match(/<script nomodule>/g)).toHaveLength(1);
-  });
-
-  it('tells an engine without modules that the app cannot start', () => {
-    const nomodule = /<script nomodule>([\s\S]*?)<\/script>/.exec(withBundleChoice(BUILT_PAGE))![1];
-    const root = { textContent: '' };
-    runInNewContext(nomodule, { document: { getElementById: () => root } });
-    expect(root.textContent).toBe(START_FAILED_TEXT);
+    // Engines without modules still find the legacy plugin's own tags.
+    expect(page).toContain('id="vite-legacy-polyfill"');
+    expect(page).toContain('id="vite-legacy-entry"');
   });
 
   it('gives a modern engine the modern entry, then the preloads at low priority', () => {
@@ -111,14 +105,12 @@ describe('the bundle choice', () => {
     ).toEqual([
       // Alone and first: an inserted script alone would be fetched at low priority.
       'link preload /polyfills-legacy.js null',
-      // Once the polyfills are in, all at once: the engine would find each only after the one
-      // importing it was in, and with the credentials the module importing them has.
-      'link modulepreload /entry-legacy.js ',
-      '  priority undefined',
-      'link modulepreload /a-legacy.js ',
-      '  priority undefined',
+      // Once the polyfills are in, all at once: SystemJS would find each only after the one
+      // importing it had run.
+      'link preload /entry-legacy.js null',
+      'link preload /a-legacy.js null',
       'script /polyfills-legacy.js null',
-      'import /entry-legacy.js',
+      'System.import /entry-legacy.js',
     ]);
   });
 

@@ -2,8 +2,7 @@
 // every engine that runs modules, and tells old engines apart only once that entry has failed:
 // a TV's engine then downloads the modern chunks, reports their syntax errors and loads the
 // legacy copy after. Here a small module decides first and adds only what the engine can run:
-// the modern entry and its chunk preloads, or the polyfills and the legacy entry. Both bundles
-// are native modules; an engine without modules is told that the app cannot start.
+// the modern entry and its chunk preloads, or the polyfills and the legacy entry.
 import type { Plugin } from 'vite';
 import { initialChunks } from './compile_hints_plugin.js';
 
@@ -33,8 +32,6 @@ const INLINE_MODULE = /<script type="module">[^<]*<\/script>\s*/g;
 const LEGACY_POLYFILLS =
   /<script nomodule crossorigin id="vite-legacy-polyfill" src="([^"]+)"><\/script>/;
 const LEGACY_ENTRY = /<script nomodule crossorigin id="vite-legacy-entry" data-src="([^"]+)">/;
-/** The legacy plugin's scripts for engines without modules, which the legacy bundle needs now. */
-const NOMODULE_SCRIPT = /<script nomodule[^>]*>[\s\S]*?<\/script>\s*/g;
 
 /** The page without its module preloads, and those preloads. */
 export function withoutPreloads(html: string): { html: string; preloads: Preload[] } {
@@ -50,13 +47,12 @@ export function withoutPreloads(html: string): { html: string; preloads: Preload
 /**
  * The module that picks the bundle. `import.meta.resolve` is the legacy plugin's own test of
  * the modern targets; read as a value it lets an older engine pass quietly to the legacy branch
- * instead of failing an import. Preloads follow the entry at low priority, as the start
- * requests sent by the page's first script must keep the connections first. In the legacy
- * branch the polyfills come first and alone, preloaded (an inserted script is fetched at low
- * priority): nothing of the app runs before they have run, and they run while the chunks
- * download, which start once the polyfills are in. The legacy branch's module is marked
- * crossorigin, as are its preloads, so that the entry it imports and the chunks preloaded are
- * fetched with the same credentials and each is fetched once.
+ * instead of failing an import. Engines that cannot parse `import.meta` at all skip the first
+ * module and take the second. Preloads follow the entry at low priority, as the start requests
+ * sent by the page's first script must keep the connections first. In the legacy branch the
+ * polyfills come first and alone, preloaded (an inserted script is fetched at low priority):
+ * nothing of the app runs before they have run, and they run while the chunks download, which
+ * start once the polyfills are in.
  */
 export function bundleChoiceScripts(bundles: Bundles): string {
   const { entry, preloads, legacyPolyfills, legacyEntry, legacyPreloads = [] } = bundles;
@@ -67,21 +63,15 @@ l.setAttribute('fetchpriority','low');if(v.preloads[i].crossorigin)l.crossOrigin
 l.href=v.preloads[i].href;d.head.appendChild(l);}})(${JSON.stringify({ entry, preloads })});`;
   const legacy = `(function(v){if(window.__velvioModern)return;
 function failed(){var r=document.getElementById('root');if(r&&!r.firstChild)r.textContent=v.failed;}
-function link(rel,href,done){var l=document.createElement('link');l.rel=rel;
-if(rel==='preload')l.as='script';else l.crossOrigin='';
+function preload(href,done){var l=document.createElement('link');l.rel='preload';l.as='script';
 if(done)l.onload=l.onerror=done;l.href=href;document.head.appendChild(l);}
 var chunks=false;function preloadChunks(){if(chunks)return;chunks=true;
-for(var i=0;i<v.preloads.length;i++)link('modulepreload',v.preloads[i]);}
-link('preload',v.legacyPolyfills,preloadChunks);
+for(var i=0;i<v.preloads.length;i++)preload(v.preloads[i]);}
+preload(v.legacyPolyfills,preloadChunks);
 var s=document.createElement('script');s.src=v.legacyPolyfills;s.onerror=failed;
-s.onload=function(){preloadChunks();import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
+s.onload=function(){preloadChunks();System.import(v.legacyEntry)['catch'](failed);};document.head.appendChild(s);
 })(${JSON.stringify({ legacyPolyfills, legacyEntry, preloads: legacyPreloads, failed: START_FAILED_TEXT })});`;
-  return `<script type="module">${modern}</script>\n    <script type="module" crossorigin>${legacy}</script>\n    `;
-}
-
-/** For engines without modules, which neither bundle can start in. */
-export function noModuleScript(): string {
-  return `<script nomodule>document.getElementById('root').textContent=${JSON.stringify(START_FAILED_TEXT)};</script>\n    `;
+  return `<script type="module">${modern}</script>\n    <script type="module">${legacy}</script>\n    `;
 }
 
 /** The page with the bundle choice in place of the legacy plugin's scripts; unchanged without them. */
@@ -100,14 +90,7 @@ export function withBundleChoice(html: string, legacyPreloads: readonly string[]
     legacyEntry,
     legacyPreloads,
   });
-  const page = stripped.replace(INLINE_MODULE, '').replace(MODERN_ENTRY, scripts);
-  // The first of those scripts gives way to the message, the others go.
-  let first = true;
-  return page.replace(NOMODULE_SCRIPT, () => {
-    if (!first) return '';
-    first = false;
-    return noModuleScript();
-  });
+  return stripped.replace(INLINE_MODULE, '').replace(MODERN_ENTRY, scripts);
 }
 
 const LEGACY_GUARD_IMPORT = /import\s*(['"])data:text\/javascript,(?:(?!\1).)*\1;?/g;
@@ -123,8 +106,8 @@ export function withoutLegacyGuard(code: string): string {
 
 export function bundleChoicePlugin(): Plugin {
   let base = '/';
-  // The engine finds each chunk only once the one importing it is in, a round trip a level;
-  // the page fetches them all at once instead. The legacy output is written first.
+  // SystemJS finds each legacy chunk only once the one importing it has run, a round trip a
+  // level; the page fetches them all at once instead. The legacy output is written first.
   let legacyPreloads: string[] = [];
   return {
     name: 'velvio-bundle-choice',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectPolyfills, lowerForLegacy, polyfillsToShip } from './legacy_polyfills_plugin';
+import { detectPolyfills, polyfillsToShip } from './legacy_polyfills_plugin';
 
 const LEGACY_TARGETS = ['chrome >= 65', 'safari >= 14', 'ios >= 14'];
 const MODERN_TARGETS =
@@ -66,22 +66,5 @@ describe('the legacy polyfills', () => {
       ]),
     );
     expect(ship.filter((name) => /es\.(set|iterator|uint8-array)\./.test(name))).toEqual([]);
-  });
-});
-
-describe('a legacy chunk', () => {
-  it('stays a native module and loses only the syntax the oldest engines lack', async () => {
-    const lowered = await lowerForLegacy(
-      'import { a } from "./a.js";\n' +
-        'export const b = a?.b ?? import("./c.js");\n' +
-        'export const url = import.meta.url;\n' +
-        'export const legacy = __VITE_IS_LEGACY__, modern = __VITE_IS_MODERN__;\n',
-      LEGACY_TARGETS,
-    );
-    expect(lowered).toContain('import{a}from"./a.js";');
-    expect(lowered).toContain('import("./c.js")');
-    expect(lowered).toContain('import.meta.url');
-    expect(lowered).not.toMatch(/\?\.|\?\?|System/);
-    expect(lowered).toContain('legacy=true,modern=false');
   });
 });

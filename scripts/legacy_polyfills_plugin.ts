@@ -29,7 +29,6 @@ interface BabelFile {
 }
 interface BabelResult {
   ast?: BabelFile | null;
-  code?: string | null;
 }
 
 /** A Babel plugin or preset as the package exports it, compiled from ES modules or not. */
@@ -109,19 +108,24 @@ export function polyfillsToShip(
 }
 
 /**
- * The polyfill imports that core-js's usage detection adds to `code` for `targets`, after the
- * syntax transforms, whose output has its uses too.
+ * The polyfill imports that core-js's usage detection adds to `code` for `targets`, in the
+ * legacy plugin's own passes: the chunk as a SystemJS module first, then the syntax transforms,
+ * whose output has its uses too.
  */
 export async function detectPolyfills(code: string, targets: readonly string[]): Promise<string[]> {
   const babel = require('@babel/core') as Babel;
   const { version } = require('core-js/package.json') as { version: string };
-  const parsed = await babel.transformAsync(code, {
+  const system = await babel.transformAsync(code, {
     ast: true,
     code: false,
     babelrc: false,
     configFile: false,
+    plugins: [
+      babelPart('@babel/plugin-transform-dynamic-import'),
+      babelPart('@babel/plugin-transform-modules-systemjs'),
+    ],
   });
-  if (!parsed?.ast) return [];
+  if (!system?.ast) return [];
   const polyfillPlugins = [
     [
       babelPart('babel-plugin-polyfill-corejs3'),
@@ -129,7 +133,7 @@ export async function detectPolyfills(code: string, targets: readonly string[]):
     ],
     [babelPart('babel-plugin-polyfill-regenerator'), { method: 'usage-global' }],
   ];
-  const result = await babel.transformFromAstAsync(parsed.ast, undefined, {
+  const result = await babel.transformFromAstAsync(system.ast, undefined, {
     ast: true,
     code: false,
     babelrc: false,
@@ -151,44 +155,6 @@ export async function detectPolyfills(code: string, targets: readonly string[]):
     }
   }
   return found;
-}
-
-/** What the build writes for the bundle's build-time flags, in place of `import.meta.env.LEGACY`. */
-const LEGACY_FLAG = '__VITE_IS_LEGACY__';
-const MODERN_FLAG = '__VITE_IS_MODERN__';
-
-/**
- * A legacy chunk as the oldest engines run it: still a native module (Chromium 65 has modules,
- * dynamic import and import.meta), with only the syntax they lack rewritten, and the build-time
- * flags set. The legacy plugin would turn it into a SystemJS module, which a loader written in
- * script then resolves, fetches and instantiates one by one.
- */
-export async function lowerForLegacy(code: string, targets: readonly string[]): Promise<string> {
-  const babel = require('@babel/core') as Babel;
-  const flags = ({ types }: { types: { booleanLiteral(value: boolean): unknown } }) => ({
-    name: 'velvio-legacy-flags',
-    visitor: {
-      Identifier(path: { node: { name: string }; replaceWith(node: unknown): void }) {
-        const { name } = path.node;
-        if (name === LEGACY_FLAG || name === MODERN_FLAG) {
-          path.replaceWith(types.booleanLiteral(name === LEGACY_FLAG));
-        }
-      },
-    },
-  });
-  const result = await babel.transformAsync(code, {
-    babelrc: false,
-    configFile: false,
-    browserslistConfigFile: false,
-    compact: true,
-    targets: [...targets],
-    plugins: [flags],
-    presets: [
-      [babelPart('@babel/preset-env'), { bugfixes: true, modules: false, shippedProposals: true }],
-    ],
-  });
-  if (typeof result?.code !== 'string') throw new Error('the legacy chunk could not be lowered');
-  return result.code;
 }
 
 /** The page's own start code asks for Promise before any chunk runs, as the legacy plugin assumes. */
@@ -239,38 +205,13 @@ export function legacyWithPolyfillsInUse({
       rmSync(folder, { recursive: true, force: true });
     },
   };
-  const plugins = legacy({
-    targets: [...targets],
-    modernTargets,
-    polyfills: false,
-    additionalLegacyPolyfills: [entry],
-    // The legacy chunks stay native modules: no module loader among the polyfills.
-    externalSystemJS: true,
-  });
-  return [...plugins.map((plugin) => withNativeLegacyChunks(plugin, targets)), inUse];
-}
-
-type RenderChunk = (this: unknown, code: string, ...rest: unknown[]) => Promise<unknown>;
-
-/**
- * The legacy plugin's rendering of chunks, with the legacy chunks lowered here instead. The
- * plugin's own rendering still sees each legacy chunk, empty, for the book it keeps of the
- * legacy output (the build's minifier and its import analysis ask it which output is which).
- */
-function withNativeLegacyChunks(plugin: Plugin, targets: readonly string[]): Plugin {
-  const render = plugin.renderChunk as RenderChunk | undefined;
-  if (plugin.name !== 'vite:legacy-post-process' || typeof render !== 'function') return plugin;
-  return {
-    ...plugin,
-    async renderChunk(
-      this: unknown,
-      code: string,
-      chunk: { fileName: string },
-      ...rest: unknown[]
-    ) {
-      if (!chunk.fileName.includes('-legacy')) return render.call(this, code, chunk, ...rest);
-      await render.call(this, '', chunk, ...rest);
-      return { code: await lowerForLegacy(code, targets), map: null };
-    },
-  } as Plugin;
+  return [
+    legacy({
+      targets: [...targets],
+      modernTargets,
+      polyfills: false,
+      additionalLegacyPolyfills: [entry],
+    }),
+    inUse,
+  ];
 }

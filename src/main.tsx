@@ -32,7 +32,11 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** Without a top-level await: the legacy bundle's engines run modules, but not that. */
+/**
+ * Started by a call, not by a top-level await: with one, the bundler splits the first screen's
+ * modules over a chunk each module graph level asks for (about thirty requests), and the legacy
+ * bundle's loader runs them one after another; without, they are one chunk.
+ */
 async function start(): Promise<void> {
   const appInitData = await startUp();
   const startCatalogue = beginStartCatalogue();
