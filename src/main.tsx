@@ -33,9 +33,9 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Started by a call, not by a top-level await: with one, the bundler splits the first screen's
- * modules over a chunk each module graph level asks for (about thirty requests), and the legacy
- * bundle's loader runs them one after another; without, they are one chunk.
+ * Started by a call, not by a top-level await: with one, the bundler split the first screen's
+ * modules over about thirty chunks, each a request and, in the legacy bundle, a module its loader
+ * instantiated on its own; without, they are one chunk.
  */
 async function start(): Promise<void> {
   const appInitData = await startUp();
