@@ -200,6 +200,21 @@ async function legacyArrowP95(fixture: Fixture, cpuRate: number): Promise<number
   return Math.min(...times);
 }
 
+/** The fastest of RUNS arrow scripts on the large grid whose keys only focus the neighbour. */
+async function rawArrowP95(fixture: Fixture, cpuRate: number, what: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const tab = await openFixture(fixture, 'raw', LARGE, cpuRate);
+    const arrows = checkOurs(await runScript(tab, ARROW_SCRIPT, null, what), what);
+    await tab.close();
+    times.push(percentile95(arrows.times));
+  }
+  console.log(
+    `  ${what}, ${LARGE} cards: arrows p95 ${round(Math.min(...times))} ms (fastest run)`,
+  );
+  return Math.min(...times);
+}
+
 async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string, number>> {
   const { index, rate } = await calibrate(modern);
   console.log(
@@ -233,10 +248,15 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
       `(${round(legacyArrow / LEGACY_ARROW_TARGET_MS)}× target ${LEGACY_ARROW_TARGET_MS}, ${verdict})`,
   );
   const overModern = round(legacyArrow / arrow(LARGE));
+  // The same keys with no focus code: what the engines alone make of them.
+  const raw = await rawArrowP95(modern, rate, 'focus only');
+  const legacyRaw = await rawArrowP95(legacy, rate, 'legacy engine, focus only');
+  const rawOverModern = round(legacyRaw / raw);
   console.log(
     `focus.legacy.arrow_over_modern: ${overModern} (target ${LEGACY_OVER_MODERN_TARGET}, ` +
       `${overModern <= LEGACY_OVER_MODERN_TARGET ? 'within' : 'over'}); the engines' benchmark ` +
-      `indexes differ ${round(index / legacyIndex)}×`,
+      `indexes differ ${round(index / legacyIndex)}×; with no focus code, the old engine's ` +
+      `arrows take ${rawOverModern}× today's (${round(legacyRaw)} against ${round(raw)} ms)`,
   );
   return {
     'focus.cpu_rate': rate,
@@ -255,6 +275,9 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
     'focus.legacy.cpu_rate': rate,
     'focus.legacy.arrow.p95_ms.2000': round(legacyArrow),
     'focus.legacy.arrow_over_modern': overModern,
+    'focus.raw.arrow.p95_ms.2000': round(raw),
+    'focus.legacy.raw.arrow.p95_ms.2000': round(legacyRaw),
+    'focus.legacy.raw_arrow_over_modern': rawOverModern,
   };
 }
 
