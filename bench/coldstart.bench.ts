@@ -5,7 +5,9 @@
 // in a fresh browser context; timings also as ratios to a trivial page loaded the same way, and
 // to a page that only fetches the first row's scripts.
 // Then the same in Chromium 72, a TV's engine, which must take the legacy bundle: the same
-// build, server, link and CPU rate, so that only the engine and the bundle differ.
+// build, server, link and CPU rate, so that only the engine and the bundle differ. In each
+// engine also the warm start: the page loaded a second time in the same profile, its scripts
+// from the HTTP cache and the service worker, against the same one-line page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,7 @@ const GIVEN_CPU_RATE = process.env.COLDSTART_CPU_RATE
   : undefined;
 const BASELINE_PAGE = 'coldstart-baseline.html';
 const FLOOR_PAGE = 'coldstart-floor.html';
+const STATIC_COPY_PAGE = 'coldstart-static-copy.html';
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
 const PHONE_VIEWPORT = { width: 360, height: 640 };
 const TV_VIEWPORT = { width: 960, height: 540 };
@@ -53,10 +56,16 @@ const CHAIN_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 const CATALOGUE_ACTION = 'action=loadHomeData';
 /** The TVs' oldest engine the legacy bundle is measured in. */
 const LEGACY_ENGINE = 72;
+/** Loads that spread wider than this (90th percentile over median) make a noisy figure. */
+const SPREAD_WARNING = 1.3;
+/** The legacy bundle's first row in the old engine over the modern one's, in one run. */
+const LEGACY_OVER_MODERN_TARGET = 1.15;
 
 interface Variant {
   /** What the figures' names start with. */
   name: string;
+  /** What the warm start's figures' names start with. */
+  warmName: string;
   /** The bundle the engine has to load, and nothing of the other one. */
   bundle: Bundle;
   targets: Record<string, number>;
@@ -64,9 +73,12 @@ interface Variant {
 
 const MODERN: Variant = {
   name: 'coldstart',
+  warmName: 'warmstart',
   bundle: 'modern',
   targets: {
-    'coldstart.js_gzip_kb': 170,
+    'coldstart.js_gzip_kb': 120,
+    'coldstart.first_row_over_floor': 1.3,
+    'warmstart.first_row_over_baseline': 3,
     'coldstart.tbt_ms': 200,
     'coldstart.first_row_ms': 3000,
     'coldstart.tv_first_focus_ms': 3000,
@@ -76,10 +88,12 @@ const MODERN: Variant = {
 
 const LEGACY: Variant = {
   name: 'coldstart.legacy',
+  warmName: 'warmstart.legacy',
   bundle: 'legacy',
   targets: {
     'coldstart.legacy.first_row_ms': 3500,
     'coldstart.legacy.tv_first_focus_ms': 3500,
+    'warmstart.legacy.first_row_over_baseline': 3.5,
   },
 };
 
@@ -90,6 +104,15 @@ function median(values: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** The 90th percentile, by the nearest rank. */
+function p90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.9) - 1];
+}
+
+/** How far the slow loads lie from the median one. */
+const spread = (values: readonly number[]) => round(p90(values) / median(values), 2);
 
 interface Exchange {
   url: string;
@@ -154,8 +177,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * waiting (waitForFunction) first injects a large helper script into the page: a long task of
  * the benchmark's that the start would be charged for.
  */
-async function waitInPage(tab: BenchTab, expression: string): Promise<void> {
-  const deadline = Date.now() + LOAD_LIMIT_MS;
+async function waitInPage(
+  tab: BenchTab,
+  expression: string,
+  limitMs = LOAD_LIMIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
   while (!(await tab.evaluate<boolean>(`Boolean(${expression})`))) {
     if (Date.now() > deadline) throw new Error(`coldstart: ${expression} did not hold in time`);
     await sleep(100);
@@ -290,6 +317,39 @@ async function tvLoad(browser: BenchBrowser, url: string, cpuRate: number): Prom
   }
 }
 
+/** How long a settled page's service worker may take to install the build's files. */
+const WORKER_LIMIT_MS = 15_000;
+/** Resolves once the page's service worker is active, at once where the engine has none. */
+const WORKER_READY = `!navigator.serviceWorker || (navigator.serviceWorker.ready.then(function () {
+  window.__workerReady = true;
+}), window.__workerReady)`;
+
+/**
+ * The first row of the page's second load in one profile: the first load, left to settle and
+ * its service worker to take over, fills the HTTP cache and the worker's.
+ */
+async function warmLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+  const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
+  try {
+    await tab.addInitScript(MARKS_SCRIPT);
+    const cold = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), cold]);
+    await settle(tab, 'firstRowMs');
+    try {
+      await waitInPage(tab, WORKER_READY, WORKER_LIMIT_MS);
+    } catch {
+      console.log(
+        'warm start: no service worker took over; the second load has the HTTP cache only',
+      );
+    }
+    const warm = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), warm]);
+    return (await marksOf(tab)).firstRowMs!;
+  } finally {
+    await tab.close();
+  }
+}
+
 /**
  * First contentful paint of a one-line page: what a round trip and a paint cost here, the
  * floor under the start of any page.
@@ -307,17 +367,42 @@ async function baselineLoad(browser: BenchBrowser, url: string, cpuRate: number)
   }
 }
 
+/** The first screen as the app drew it: its markup and every style rule in force. */
+interface DrawnScreen {
+  css: string;
+  body: string;
+}
+
+/** Written for the oldest engine measured; sheets of another origin cannot be read, nor are any. */
+const DRAWN_SCREEN_SCRIPT = `(function () {
+  var rules = [];
+  Array.prototype.forEach.call(document.styleSheets, function (sheet) {
+    Array.prototype.forEach.call(sheet.cssRules, function (rule) { rules.push(rule.cssText); });
+  });
+  return { css: rules.join('\\n'), body: document.body.innerHTML };
+})()`;
+
 /**
  * A page that fetches `files` all at once and draws a line when they are in, running none of
- * them: the link's share of the first row, as if every script were known from the start.
+ * them: the link's share of the first row, as if every script were known from the start. Given
+ * the app's drawn first screen, it draws that instead: the same transfer and the same drawing
+ * with no app code, what is left of the first row once the app's own work is taken away.
  * Written for the oldest engine measured.
  */
-function floorPage(files: readonly string[]): string {
-  return `<!doctype html><html lang="en"><title>Floor</title><body><script>
+function floorPage(files: readonly string[], drawn?: DrawnScreen): string {
+  const draw = drawn
+    ? `var style = document.createElement('style');
+  style.textContent = ${JSON.stringify(drawn.css)};
+  document.head.appendChild(style);
+  document.body.innerHTML = ${JSON.stringify(drawn.body.replace(/<script\b[\s\S]*?<\/script>/gi, ''))};`
+    : `document.body.appendChild(document.createElement('p')).textContent = 'Velvio';`;
+  return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+<title>Floor</title></head><body><script>
 Promise.all(${JSON.stringify(files)}.map(function (file) {
   return fetch(file).then(function (answer) { return answer.text(); });
 })).then(function () {
-  document.body.appendChild(document.createElement('p')).textContent = 'Velvio';
+  ${draw}
   requestAnimationFrame(function () {
     requestAnimationFrame(function () { window.__floorMs = performance.now(); });
   });
@@ -326,10 +411,28 @@ Promise.all(${JSON.stringify(files)}.map(function (file) {
 `;
 }
 
-async function floorLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+/** The app's first screen, drawn in a load of its own, once its first row is in. */
+async function drawnScreen(browser: BenchBrowser, url: string): Promise<DrawnScreen> {
+  const tab = await browser.newPage(PHONE_VIEWPORT);
+  try {
+    await tab.addInitScript(MARKS_SCRIPT);
+    const firstRow = markLogged(tab, 'firstRowMs');
+    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), firstRow]);
+    return await tab.evaluate<DrawnScreen>(DRAWN_SCREEN_SCRIPT);
+  } finally {
+    await tab.close();
+  }
+}
+
+async function floorLoad(
+  browser: BenchBrowser,
+  url: string,
+  cpuRate: number,
+  page = FLOOR_PAGE,
+): Promise<number> {
   const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
-    await tab.goto(`${url}/${FLOOR_PAGE}`, LOAD_LIMIT_MS);
+    await tab.goto(`${url}/${page}`, LOAD_LIMIT_MS);
     await waitInPage(tab, 'window.__floorMs');
     return await tab.evaluate<number>('window.__floorMs');
   } finally {
@@ -357,14 +460,17 @@ async function measure(
   const baselines: number[] = [];
   const phone: PhoneLoad[] = [];
   const tv: number[] = [];
+  const warm: number[] = [];
   for (let i = 1; i <= LOADS; i++) {
     baselines.push(await baselineLoad(browser, url, rate));
     const load = await phoneLoad(browser, url, rate, variant.bundle);
     phone.push(load);
     tv.push(await tvLoad(browser, url, rate));
+    warm.push(await warmLoad(browser, url, rate));
     console.log(
       `load ${i}: first row ${Math.round(load.firstRowMs)} ms, TBT ${Math.round(load.tbtMs)} ms, ` +
-        `TV first focus ${Math.round(tv[i - 1])} ms, ${load.roundTrips} round trips, ` +
+        `TV first focus ${Math.round(tv[i - 1])} ms, warm first row ${Math.round(warm[i - 1])} ms, ` +
+        `${load.roundTrips} round trips, ` +
         `baseline ${Math.round(baselines[i - 1])} ms; scripts in at ${Math.round(load.scriptsDoneMs)} ms, ` +
         `catalogue sent at ${Math.round(load.catalogueSentMs)} ms, answered at ${Math.round(load.catalogueDoneMs)} ms`,
     );
@@ -376,23 +482,55 @@ async function measure(
   const floors: number[] = [];
   for (let i = 1; i <= LOADS; i++) floors.push(await floorLoad(browser, url, rate));
   const floor = median(floors);
-  const name = variant.name;
+  await writeFile(
+    path.join(OUT, STATIC_COPY_PAGE),
+    floorPage([...jsFiles], await drawnScreen(browser, url)),
+  );
+  const copies: number[] = [];
+  for (let i = 1; i <= LOADS; i++) {
+    copies.push(await floorLoad(browser, url, rate, STATIC_COPY_PAGE));
+  }
+  const staticCopy = median(copies);
+  const { name, warmName } = variant;
+  const firstRows = phone.map((load) => load.firstRowMs);
+  const firstRow = Math.round(median(firstRows));
+  const warmFirstRow = Math.round(median(warm));
   const figures: Record<string, number> = {
     [`${name}.js_gzip_kb`]: await gzipKb(jsFiles),
     [`${name}.tbt_ms`]: Math.round(median(phone.map((load) => load.tbtMs))),
-    [`${name}.first_row_ms`]: Math.round(median(phone.map((load) => load.firstRowMs))),
+    [`${name}.first_row_ms`]: firstRow,
+    [`${name}.first_row_over_floor`]: round(firstRow / floor, 2),
+    [`${name}.first_row_p90_over_median`]: spread(firstRows),
     [`${name}.tv_first_focus_ms`]: Math.round(median(tv)),
+    [`${name}.tv_first_focus_p90_over_median`]: spread(tv),
     [`${name}.round_trips_before_catalog`]: median(phone.map((load) => load.roundTrips)),
     [`${name}.baseline.first_paint_ms`]: Math.round(baseline),
     [`${name}.floor.scripts_in_ms`]: Math.round(floor),
+    [`${name}.static_copy.first_row_ms`]: Math.round(staticCopy),
+    [`${name}.first_row_over_static_copy`]: round(firstRow / staticCopy, 2),
     [`${name}.cpu_rate`]: rate,
+    [`${warmName}.first_row_ms`]: warmFirstRow,
+    [`${warmName}.first_row_over_baseline`]: round(warmFirstRow / baseline, 2),
+    [`${warmName}.first_row_p90_over_median`]: spread(warm),
   };
   console.log(`initial JavaScript: ${jsFiles.size} files`);
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
-        `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms)`,
+        `${(figures[key] / floor).toFixed(2)}× floor (its ${jsFiles.size} scripts fetched at once, none run, ${Math.round(floor)} ms), ` +
+        `${(figures[key] / staticCopy).toFixed(2)}× static copy (the same scripts fetched, none run, then the first screen's markup and styles drawn, ${Math.round(staticCopy)} ms)`,
     );
+  }
+  console.log(
+    `${warmName}.first_row_ms: ${warmFirstRow}, ${(warmFirstRow / baseline).toFixed(2)}× baseline`,
+  );
+  for (const key of Object.keys(figures).filter((key) => key.endsWith('_p90_over_median'))) {
+    if (figures[key] > SPREAD_WARNING) {
+      console.log(
+        `warning: ${key} is ${figures[key]}: the loads spread over ${SPREAD_WARNING}× their median; ` +
+          'the figure kept is the median',
+      );
+    }
   }
   for (const [key, target] of Object.entries(variant.targets)) {
     const verdict = figures[key] <= target ? 'within' : 'over';
@@ -434,7 +572,18 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
     console.log(
       `benchmark index ${Math.round(index)} in ${legacy.version} (not used: the rate stays ${rate})`,
     );
-    return { ...figures, ...(await measure(legacy, url, LEGACY, rate)) };
+    const legacyFigures = await measure(legacy, url, LEGACY, rate);
+    const both = { ...figures, ...legacyFigures };
+    if (figures['coldstart.first_row_ms'] === undefined) return both;
+    const overModern = round(
+      legacyFigures['coldstart.legacy.first_row_ms'] / figures['coldstart.first_row_ms'],
+      2,
+    );
+    console.log(
+      `coldstart.legacy.first_row_over_modern: ${overModern} (target ${LEGACY_OVER_MODERN_TARGET}, ` +
+        `${overModern <= LEGACY_OVER_MODERN_TARGET ? 'within' : 'over'}), in one run at one CPU rate`,
+    );
+    return { ...both, 'coldstart.legacy.first_row_over_modern': overModern };
   } finally {
     await legacy.close();
   }
@@ -462,7 +611,9 @@ export async function run(): Promise<Record<string, number>> {
     // Built output is not source: leave nothing for the linter to read.
     if (GIVEN_DIST) {
       await Promise.all(
-        [BASELINE_PAGE, FLOOR_PAGE].map((page) => rm(path.join(OUT, page), { force: true })),
+        [BASELINE_PAGE, FLOOR_PAGE, STATIC_COPY_PAGE].map((page) =>
+          rm(path.join(OUT, page), { force: true }),
+        ),
       );
     } else {
       await rm(OUT, { recursive: true, force: true });

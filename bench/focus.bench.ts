@@ -36,6 +36,8 @@ const STEP_LIMIT_MS = 300_000;
 const TOTAL_LIMIT_MS = 30 * 60_000;
 /** Slowest p95 of arrow handling on the large grid that the old engine may take, ms. */
 export const LEGACY_ARROW_TARGET_MS = 50;
+/** The legacy build's arrows in the old engine over the modern build's, in one run. */
+const LEGACY_OVER_MODERN_TARGET = 1.25;
 
 export const ARROW_SCRIPT: BenchKey[] = Array.from({ length: SCRIPT_LENGTH }, (_, i) =>
   i % 2 === 0 ? 'ArrowDown' : 'ArrowRight',
@@ -204,6 +206,21 @@ async function legacyArrowP95(fixture: Fixture, cpuRate: number): Promise<number
   return Math.min(...times);
 }
 
+/** The fastest of RUNS arrow scripts on the large grid whose keys only focus the neighbour. */
+async function rawArrowP95(fixture: Fixture, cpuRate: number, what: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const tab = await openFixture(fixture, 'raw', LARGE, cpuRate);
+    const arrows = checkOurs(await runScript(tab, ARROW_SCRIPT, null, what), what);
+    await tab.close();
+    times.push(percentile95(arrows.times));
+  }
+  console.log(
+    `  ${what}, ${LARGE} cards: arrows p95 ${round(Math.min(...times))} ms (fastest run)`,
+  );
+  return Math.min(...times);
+}
+
 async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string, number>> {
   const { index, rate } = await calibrate(modern);
   console.log(
@@ -236,6 +253,17 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
     `focus.legacy.arrow.p95_ms.${LARGE}: ${round(legacyArrow)} ` +
       `(${round(legacyArrow / LEGACY_ARROW_TARGET_MS)}× target ${LEGACY_ARROW_TARGET_MS}, ${verdict})`,
   );
+  const overModern = round(legacyArrow / arrow(LARGE));
+  // The same keys with no focus code: what the engines alone make of them.
+  const raw = await rawArrowP95(modern, rate, 'focus only');
+  const legacyRaw = await rawArrowP95(legacy, rate, 'legacy engine, focus only');
+  const rawOverModern = round(legacyRaw / raw);
+  console.log(
+    `focus.legacy.arrow_over_modern: ${overModern} (target ${LEGACY_OVER_MODERN_TARGET}, ` +
+      `${overModern <= LEGACY_OVER_MODERN_TARGET ? 'within' : 'over'}); the engines' benchmark ` +
+      `indexes differ ${round(index / legacyIndex)}×; with no focus code, the old engine's ` +
+      `arrows take ${rawOverModern}× today's (${round(legacyRaw)} against ${round(raw)} ms)`,
+  );
   return {
     'focus.cpu_rate': rate,
     'focus.arrow.p95_ms.2000': round(arrow(LARGE)),
@@ -252,6 +280,10 @@ async function measure(modern: Fixture, legacy: Fixture): Promise<Record<string,
     ),
     'focus.legacy.cpu_rate': rate,
     'focus.legacy.arrow.p95_ms.2000': round(legacyArrow),
+    'focus.legacy.arrow_over_modern': overModern,
+    'focus.raw.arrow.p95_ms.2000': round(raw),
+    'focus.legacy.raw.arrow.p95_ms.2000': round(legacyRaw),
+    'focus.legacy.raw_arrow_over_modern': rawOverModern,
   };
 }
 

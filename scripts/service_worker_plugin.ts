@@ -10,6 +10,8 @@ import { type Plugin, type ResolvedConfig, transformWithOxc } from 'vite';
 const SOURCE = path.join(import.meta.dirname, '..', 'src', 'service_worker', 'sw.ts');
 export const SERVICE_WORKER_FILE = 'sw.js';
 const BUILD_ID_LENGTH = 16;
+/** The worker runs in every engine the app starts in, the legacy bundle's too. */
+const WORKER_TARGETS = ['chrome65', 'safari14'];
 
 async function filesUnder(root: string, folder = ''): Promise<string[]> {
   let entries;
@@ -34,7 +36,7 @@ export async function serviceWorkerSource(
   legacyFiles: readonly string[] = [],
 ): Promise<string> {
   const typed = await readFile(SOURCE, 'utf8');
-  const { code } = await transformWithOxc(typed, SOURCE, { lang: 'ts' });
+  const { code } = await transformWithOxc(typed, SOURCE, { lang: 'ts', target: WORKER_TARGETS });
   // A classic worker script: the module marker only gave the source a scope of its own.
   const script = code.replace(/^export\s*\{\s*\};?\s*$/m, '');
   return (
@@ -59,7 +61,8 @@ export function serviceWorkerPlugin(): Plugin {
     // The legacy plugin names its chunks as it tells them apart itself.
     writeBundle(options, bundle) {
       outDir = options.dir ?? config.build.outDir;
-      for (const file of Object.keys(bundle)) (file.includes('-legacy') ? legacy : bundled).add(file);
+      for (const file of Object.keys(bundle))
+        (file.includes('-legacy') ? legacy : bundled).add(file);
     },
     async closeBundle() {
       if (outDir === undefined) return;

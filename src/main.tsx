@@ -34,25 +34,34 @@ function settledOrAfter(future: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-const appInitData = await startUp();
-scaleToScreen(appInitData.isTV);
-installFocusVisible(appInitData.isTV);
-const startCatalogue = beginStartCatalogue();
-await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
-const app = (
-  <StrictMode>
-    <AppInit
-      appInitData={appInitData}
-      child={
-        <StartCatalogueProvider value={startCatalogue}>
-          <Tovara />
-        </StartCatalogueProvider>
-      }
-    />
-  </StrictMode>
-);
-// An older engine's styles are rewritten as they are written; the modern bundle has no such code.
-const styleCache = import.meta.env.LEGACY ? oldEngineStyleCache() : undefined;
-createRoot(document.getElementById('root')!).render(
-  styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
-);
+/**
+ * Started by a call, not by a top-level await: with one, the bundler split the first screen's
+ * modules over about thirty chunks, each a request and, in the legacy bundle, a module its loader
+ * instantiated on its own; without, they are one chunk.
+ */
+async function start(): Promise<void> {
+  const appInitData = await startUp();
+  scaleToScreen(appInitData.isTV);
+  installFocusVisible(appInitData.isTV);
+  const startCatalogue = beginStartCatalogue();
+  await settledOrAfter(startCatalogue.future, FIRST_DRAW_WAIT_MS);
+  const app = (
+    <StrictMode>
+      <AppInit
+        appInitData={appInitData}
+        child={
+          <StartCatalogueProvider value={startCatalogue}>
+            <Tovara />
+          </StartCatalogueProvider>
+        }
+      />
+    </StrictMode>
+  );
+  // An older engine's styles are rewritten as they are written; the modern bundle has no such code.
+  const styleCache = import.meta.env.LEGACY ? oldEngineStyleCache() : undefined;
+  createRoot(document.getElementById('root')!).render(
+    styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
+  );
+}
+
+void start();

@@ -176,6 +176,11 @@ function makePage(cards: readonly HTMLElement[]): FocusBenchPage {
       await until(() => noriginFocusedAt > 0);
       return noriginFocusedAt || performance.now();
     }
+    if (driver === 'raw') {
+      const next = expectedAfter(key, focused());
+      if (next !== null) cards[next].focus();
+      return performance.now();
+    }
     const target = document.activeElement ?? document.body;
     target.dispatchEvent(
       new KeyboardEvent('keydown', {

@@ -1,7 +1,10 @@
 // What the focus benchmark's page offers the runner, through `window.focusBench`.
 
-/** Who handles the keys on the fixture page. */
-export type Driver = 'ours' | 'norigin' | 'jsspatial';
+/**
+ * Who handles the keys on the fixture page; "raw" only focuses the grid's neighbour, the
+ * engine's own share of a key with no focus code at all.
+ */
+export type Driver = 'ours' | 'norigin' | 'jsspatial' | 'raw';
 export type BenchKey = 'ArrowDown' | 'ArrowRight' | 'Tab';
 
 export interface ScriptResult {
