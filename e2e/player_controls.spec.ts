@@ -2,21 +2,12 @@ import type { Page } from '@playwright/test';
 import { catalogue } from './demo_api';
 import { detailPage } from './detail_page';
 import { type DemoServer, expect, test } from './fixtures';
+import { NO_ADS } from './ad_settings';
 
 // The video player as a remote drives it: Select plays and pauses, an arrow reaches "Close
 // video", Back closes; its own loading state until the embed player speaks, and a failure
 // with "Try again" soon after a load that brought no player.
 
-/** Every ad network fails at once, so that Watch opens the player. */
-const NO_ADS = JSON.stringify({
-  ...Object.fromEntries(
-    ['applovin', 'audience_network', 'chartboost'].map((name) => [
-      name,
-      { latencyMs: 10, failRate: 1 },
-    ]),
-  ),
-  initDelayMs: 0,
-});
 const EMBED = 'https://www.youtube.com/embed/**';
 
 /**

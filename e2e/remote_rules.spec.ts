@@ -4,20 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { type WireItem, catalogue, postComment, registerUser, tmdbCreditsOf } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
+import { NO_ADS } from './ad_settings';
 
 type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 const PASSWORD = 'remote rules';
-/** Every ad network fails, so that nothing covers a page. */
-const NO_ADS = JSON.stringify({
-  ...Object.fromEntries(
-    ['applovin', 'audience_network', 'chartboost'].map((name) => [
-      name,
-      { latencyMs: 10, failRate: 1 },
-    ]),
-  ),
-  initDelayMs: 0,
-});
 /** A page's first control is focused as soon as it is drawn: well before this. */
 const OPENS_WITHIN_MS = 2000;
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, postComment, registerUser, type WireItem, type WireUser } from './demo_api';
 import { type DemoServer, expect, test } from './fixtures';
+import { NO_ADS } from './ad_settings';
 
 type Key = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 type Find = (page: Page) => Locator;
@@ -19,16 +20,6 @@ type Step =
   | { readonly focused: Find };
 
 const PASSWORD = 'remote walk';
-/** Every ad network fails, so that Watch opens the player at once. */
-const NO_ADS = JSON.stringify({
-  ...Object.fromEntries(
-    ['applovin', 'audience_network', 'chartboost'].map((name) => [
-      name,
-      { latencyMs: 10, failRate: 1 },
-    ]),
-  ),
-  initDelayMs: 0,
-});
 /** How long the focus may take to settle after a key (a page loading, a layer closing). */
 const SETTLE_MS = 3000;
 
