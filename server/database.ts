@@ -129,26 +129,12 @@ CREATE INDEX comments_item ON comments(item_id, added DESC, id DESC);
  */
 function addFoldedUsernames(db: Db): void {
   db.exec('ALTER TABLE users ADD COLUMN username_fold TEXT');
-  const rows = db.prepare<[], { id: number; username: string }>(
-    'SELECT id, username FROM users ORDER BY id',
-  );
-  const setFold = db.prepare<[string, number]>('UPDATE users SET username_fold = ? WHERE id = ?');
-  const seen = new Set<string>();
-  for (const row of rows.all()) {
-    const folded = foldedUsername(row.username);
-    if (seen.has(folded)) continue;
-    seen.add(folded);
-    setFold.run(folded, row.id);
-  }
+  foldEveryUsername(db);
   db.exec('CREATE UNIQUE INDEX users_username_fold ON users(username_fold)');
 }
 
-/**
- * The folded form became the confusable skeleton: every row is folded afresh, the older of two
- * that now fold alike keeping it as before.
- */
-function refoldUsernames(db: Db): void {
-  db.exec('UPDATE users SET username_fold = NULL');
+/** Folds every row in order of creation; of two that fold alike the older keeps the form. */
+function foldEveryUsername(db: Db): void {
   const rows = db.prepare<[], { id: number; username: string }>(
     'SELECT id, username FROM users ORDER BY id',
   );
@@ -160,6 +146,15 @@ function refoldUsernames(db: Db): void {
     seen.add(folded);
     setFold.run(folded, row.id);
   }
+}
+
+/**
+ * The folding changed (it became the confusable skeleton; its data became newer): every row is
+ * folded afresh, the older of two that now fold alike keeping it as before.
+ */
+function refoldUsernames(db: Db): void {
+  db.exec('UPDATE users SET username_fold = NULL');
+  foldEveryUsername(db);
 }
 
 /** Each step takes the schema from its index to the next version; the first also seeds. */
@@ -169,7 +164,8 @@ const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
     seedDatabase(db);
   },
   addFoldedUsernames,
-  refoldUsernames,
+  refoldUsernames, // the confusable skeleton
+  refoldUsernames, // its data of Unicode 13.0
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
