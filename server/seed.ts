@@ -21,7 +21,10 @@ import {
 } from './catalogue_data';
 import type Database from 'better-sqlite3';
 import { repairDatasetText } from './dataset_text';
+import type { PersonRow } from './person_row';
 import { Random } from './random';
+
+type Db = Database.Database;
 
 const SEED = 20240611;
 /** Every seeded time counts back from this instant, so that two seeds are identical. */
@@ -164,20 +167,6 @@ function posterPath(random: Random, id: number): string | null {
   return null;
 }
 
-interface PersonRow {
-  id: number;
-  name: string;
-  gender: number;
-  birthday: string | null;
-  deathday: string | null;
-  place_of_birth: string | null;
-  biography: string;
-  popularity: number;
-  profile_path: string | null;
-  known_for: 'Acting' | 'Directing';
-  imdb_id: string | null;
-}
-
 function person(random: Random, id: number, name: string, knownFor: PersonRow['known_for']) {
   const birthday = random.chance(0.85) ? isoDate(random, 1920, 1990) : null;
   const deathday =
@@ -210,11 +199,14 @@ function person(random: Random, id: number, name: string, knownFor: PersonRow['k
   return row;
 }
 
-/** Fills an empty schema; runs inside the migration's transaction. */
-export function seedDatabase(db: Database.Database, films: Film[] = readFilms()): void {
-  const random = new Random(SEED);
+/** The ids given to the people of the seed: directors by name, then the pool of actors. */
+interface People {
+  directorIds: Map<string, number>;
+  actorIds: number[];
+}
 
-  // People: one per director of the dataset, then a pool of generated actors.
+/** One person per director of the dataset, then a pool of generated actors. */
+function seedPeople(db: Db, random: Random, films: Film[]): People {
   const insertPerson = db.prepare(
     `INSERT INTO people (id, name, gender, birthday, deathday, place_of_birth, biography,
        popularity, profile_path, known_for, imdb_id)
@@ -237,25 +229,33 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
     insertPerson.run(person(random, nextPersonId, name, 'Acting'));
     return nextPersonId++;
   });
+  return { directorIds, actorIds };
+}
 
-  // Casts first, so that the busiest actors can become the actor collection.
-  const casts = films.map(() => {
+/** Each film's actors; drawn before the categories, so the busiest can become a collection. */
+function drawCasts(random: Random, films: Film[], actorIds: number[]): number[][] {
+  return films.map(() => {
     const cast = new Set<number>();
     const size = random.int(3, 8);
     // Skewed towards the front of the pool, so some actors are in many films.
     while (cast.size < size) cast.add(actorIds[Math.floor(actorIds.length * random.next() ** 1.3)]);
     return [...cast];
   });
+}
+
+/** The actors in the most films, busiest first (the lower id first among equals). */
+function busiestActors(casts: number[][]): number[] {
   const filmCounts = new Map<number, number>();
   for (const cast of casts)
     for (const id of cast) filmCounts.set(id, (filmCounts.get(id) ?? 0) + 1);
-  const starIds = [...filmCounts.entries()]
+  return [...filmCounts.entries()]
     .sort((a, b) => b[1] - a[1] || a[0] - b[0])
     .slice(0, ACTOR_CATEGORY_COUNT)
     .map(([id]) => id);
-  const starCategory = new Map(starIds.map((id, index) => [id, ACTOR_CATEGORY_BASE + index]));
+}
 
-  // Categories: the three collections and their children.
+/** The three collections and their children; gives the genres' category ids by name. */
+function seedCategories(db: Db, films: Film[], starIds: number[]): Map<string, number> {
   const insertCategory = db.prepare(
     `INSERT INTO categories (id, parent_id, tag, name, position, image_url, attr_alt)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -299,8 +299,70 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
       name,
     );
   });
+  return genreIds;
+}
 
-  // Items, their category links and their credits.
+/** What the items step needs to place each film in its categories and credit its people. */
+interface ItemLinks {
+  people: People;
+  casts: number[][];
+  genreIds: Map<string, number>;
+  /** Each star's actor category, by person id. */
+  starCategory: Map<number, number>;
+}
+
+/** A film's categories: its genre, its year, then the collections of its stars. */
+function categoriesOf(film: Film, cast: number[], links: ItemLinks): number[] {
+  const categories: number[] = [];
+  const genreId = film.genre ? links.genreIds.get(film.genre) : undefined;
+  if (genreId !== undefined) categories.push(genreId);
+  if (film.year) categories.push(film.year);
+  for (const actorId of cast) {
+    const category = links.starCategory.get(actorId);
+    if (category !== undefined) categories.push(category);
+  }
+  return categories;
+}
+
+/** The items row of a film; the draws happen in the order of the fields. */
+function itemRow(random: Random, film: Film, id: number, categories: number[]) {
+  const videoTitle = film.year ? `${film.title} (${film.year})` : film.title;
+  const tmdbId = id + TMDB_ID_OFFSET;
+  const runtime = film.runtime;
+  return {
+    id,
+    uniq_id: uniqIdOf(id),
+    title: film.title,
+    title_key: film.title.toLowerCase(),
+    video_title: videoTitle,
+    video_title_key: videoTitle.toLowerCase(),
+    release_date: film.releaseDate ?? null,
+    description: description(random, film),
+    category: categories.join(','),
+    yt_id: random.chance(0.88) ? random.text(11, YT_ALPHABET) : null,
+    allow_comments: random.chance(0.7) ? 1 : 0,
+    duration:
+      runtime !== undefined
+        ? `${Math.floor(runtime / 60)}h ${String(runtime % 60).padStart(2, '0')}m`
+        : null,
+    runtime: runtime ?? null,
+    poster: posterPath(random, id),
+    thumb: random.chance(0.85) ? `/media/thumb/${id}.${random.pick(['jpg', 'png'])}` : null,
+    genre: film.genre ?? null,
+    mpaa: film.mpaa ?? null,
+    rating: film.rating ?? null,
+    votes: film.votes,
+    added_at: SEED_EPOCH_SECONDS - random.int(0, 3 * 365 * 24) * 3600,
+    views: Math.round(film.votes / 10) + random.int(0, 50),
+    tmdb_id: tmdbId,
+    tmdb_poster: random.chance(0.9) ? `/p${tmdbId}.png` : null,
+    tmdb_backdrop: random.chance(0.85) ? `/b${tmdbId}.png` : null,
+    overview: overview(random, film),
+  };
+}
+
+/** The items, their category links and their credits: cast in order, then the director. */
+function seedItems(db: Db, random: Random, films: Film[], links: ItemLinks): void {
   const insertItem = db.prepare(
     `INSERT INTO items (id, uniq_id, title, title_key, video_title, video_title_key, release_date,
        description, category, yt_id, allow_comments, duration, runtime, poster, thumb, genre, mpaa,
@@ -319,49 +381,11 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
   );
   films.forEach((film, index) => {
     const id = index + 1;
-    const categories: number[] = [];
-    const genreId = film.genre ? genreIds.get(film.genre) : undefined;
-    if (genreId !== undefined) categories.push(genreId);
-    if (film.year) categories.push(film.year);
-    for (const actorId of casts[index]) {
-      const category = starCategory.get(actorId);
-      if (category !== undefined) categories.push(category);
-    }
-    const videoTitle = film.year ? `${film.title} (${film.year})` : film.title;
-    const tmdbId = id + TMDB_ID_OFFSET;
-    const runtime = film.runtime;
-    insertItem.run({
-      id,
-      uniq_id: uniqIdOf(id),
-      title: film.title,
-      title_key: film.title.toLowerCase(),
-      video_title: videoTitle,
-      video_title_key: videoTitle.toLowerCase(),
-      release_date: film.releaseDate ?? null,
-      description: description(random, film),
-      category: categories.join(','),
-      yt_id: random.chance(0.88) ? random.text(11, YT_ALPHABET) : null,
-      allow_comments: random.chance(0.7) ? 1 : 0,
-      duration:
-        runtime !== undefined
-          ? `${Math.floor(runtime / 60)}h ${String(runtime % 60).padStart(2, '0')}m`
-          : null,
-      runtime: runtime ?? null,
-      poster: posterPath(random, id),
-      thumb: random.chance(0.85) ? `/media/thumb/${id}.${random.pick(['jpg', 'png'])}` : null,
-      genre: film.genre ?? null,
-      mpaa: film.mpaa ?? null,
-      rating: film.rating ?? null,
-      votes: film.votes,
-      added_at: SEED_EPOCH_SECONDS - random.int(0, 3 * 365 * 24) * 3600,
-      views: Math.round(film.votes / 10) + random.int(0, 50),
-      tmdb_id: tmdbId,
-      tmdb_poster: random.chance(0.9) ? `/p${tmdbId}.png` : null,
-      tmdb_backdrop: random.chance(0.85) ? `/b${tmdbId}.png` : null,
-      overview: overview(random, film),
-    });
+    const cast = links.casts[index];
+    const categories = categoriesOf(film, cast, links);
+    insertItem.run(itemRow(random, film, id, categories));
     for (const category of categories) link.run(category, id);
-    casts[index].forEach((actorId, order) => {
+    cast.forEach((actorId, order) => {
       const character = random.chance(0.5)
         ? random.pick(ROLE_NAMES)
         : `${random.pick(FIRST_NAMES)} ${random.pick(LAST_NAMES)}`;
@@ -376,7 +400,7 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
         order,
       );
     });
-    const directorId = film.director ? directorIds.get(film.director) : undefined;
+    const directorId = film.director ? links.people.directorIds.get(film.director) : undefined;
     if (directorId !== undefined) {
       insertCredit.run(
         creditId('crew', id, directorId),
@@ -390,20 +414,27 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
       );
     }
   });
+}
 
-  // Featured: a sample of the well-rated films, in a fixed order.
+/** A sample of the well-rated films, in a fixed order. */
+function seedFeatured(db: Db, random: Random, films: Film[]): void {
   const wellRated = films.flatMap((film, index) => ((film.rating ?? 0) >= 7.5 ? [index + 1] : []));
   const setFeatured = db.prepare('UPDATE items SET featured_rank = ? WHERE id = ?');
   random.sample(wellRated, FEATURED_COUNT).forEach((id, rank) => setFeatured.run(rank + 1, id));
+}
 
+/** Each category's count of items; a collection's is the sum of its children's. */
+function countPublishedVideos(db: Db): void {
   db.exec(`UPDATE categories SET published_videos =
     (SELECT COUNT(*) FROM item_categories WHERE category_id = categories.id)`);
   db.exec(`UPDATE categories SET published_videos =
     (SELECT COALESCE(SUM(child.published_videos), 0) FROM categories child
      WHERE child.parent_id = categories.id)
     WHERE parent_id = 0`);
+}
 
-  // Countries, named in English.
+/** The countries, named in English. */
+function seedCountries(db: Db): void {
   const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
   const insertCountry = db.prepare(
     'INSERT INTO countries (id, code, name, name_key) VALUES (?, ?, ?, ?)',
@@ -412,14 +443,16 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
     const name = names.of(code) ?? code;
     insertCountry.run(index + 1, code, name, name.toLowerCase());
   });
+}
 
-  // Commenters have no password: nobody can log in as them.
+/** The commenters' accounts; they have no password, so nobody can log in as them. */
+function seedCommenters(db: Db, random: Random): number[] {
   const insertUser = db.prepare(
     `INSERT INTO users (username, username_key, name, gender, email, email_key, country_id,
        password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
   );
-  const commenterIds = COMMENTERS.map(([username, name, gender]) => {
+  return COMMENTERS.map(([username, name, gender]) => {
     const email = `${username}@example.com`;
     const countryId = random.int(1, COUNTRY_CODES.length);
     const created = SEED_EPOCH_SECONDS - random.int(400, 900) * 86400;
@@ -428,6 +461,10 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
         .lastInsertRowid,
     );
   });
+}
+
+/** Comments on a sample of the items open to them, the first of them busy enough to page. */
+function seedComments(db: Db, random: Random, commenterIds: number[]): void {
   const openItems = db
     .prepare<[], { id: number }>('SELECT id FROM items WHERE allow_comments = 1 ORDER BY id')
     .all()
@@ -450,4 +487,22 @@ export function seedDatabase(db: Database.Database, films: Film[] = readFilms())
       );
     }
   });
+}
+
+/**
+ * Fills an empty schema; runs inside the migration's transaction. The steps share one stream
+ * of random draws, so their order is part of the data: moving one changes every seed after it.
+ */
+export function seedDatabase(db: Db, films: Film[] = readFilms()): void {
+  const random = new Random(SEED);
+  const people = seedPeople(db, random, films);
+  const casts = drawCasts(random, films, people.actorIds);
+  const starIds = busiestActors(casts);
+  const genreIds = seedCategories(db, films, starIds);
+  const starCategory = new Map(starIds.map((id, index) => [id, ACTOR_CATEGORY_BASE + index]));
+  seedItems(db, random, films, { people, casts, genreIds, starCategory });
+  seedFeatured(db, random, films);
+  countPublishedVideos(db);
+  seedCountries(db);
+  seedComments(db, random, seedCommenters(db, random));
 }

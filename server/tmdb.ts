@@ -5,6 +5,7 @@ import { GENRES } from './catalogue_data';
 import type { Db } from './database';
 import { type Json, type JsonObject, jsonResponse } from './json';
 import { escapeLike, titleKey } from './mediora/content';
+import type { PersonRow } from './person_row';
 
 const PAGE_SIZE = 20;
 const MAX_PAGE = 500;
@@ -43,20 +44,6 @@ interface MovieRow {
   tmdb_poster: string | null;
   tmdb_backdrop: string | null;
   overview: string;
-}
-
-interface PersonRow {
-  id: number;
-  name: string;
-  gender: number;
-  birthday: string | null;
-  deathday: string | null;
-  place_of_birth: string | null;
-  biography: string;
-  popularity: number;
-  profile_path: string | null;
-  known_for: string;
-  imdb_id: string | null;
 }
 
 interface CreditRow extends PersonRow {
