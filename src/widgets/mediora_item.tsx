@@ -20,11 +20,10 @@ import {
 } from './grid_geometry';
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { useThemeData } from './theme_data';
+import { LOADING_IMAGE, VIDEO_NA_IMAGE } from './asset_images';
 import { _isValidImageURL } from './image_url';
 import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
 
-export const LOADING_IMAGE = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
-export const VIDEO_NA_IMAGE = `${import.meta.env.BASE_URL}assets/images/video_na.jpg`;
 const POSTER_RADIUS = 8;
 
 export interface MedioraItemProps {

@@ -14,6 +14,7 @@ import {
   PRIMARY_COLOR,
   PRIMARY_DARK_COLOR,
 } from '../../theme';
+import { LOGO_IMAGE } from '../../widgets/asset_images';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 
 /** The grey at 40 %: what marks the focused field or button, clearly enough for a TV. */
@@ -22,7 +23,6 @@ export const FORM_FIELD_FILL = alpha(PRIMARY_COLOR, 0.15);
 const FORM_ERROR_COLOR = '#a00000';
 const FORM_FIELD_FILL_HOVER = alpha(PRIMARY_COLOR, 0.25);
 export const FORM_MAX_WIDTH = 600;
-export const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const LOGO_WIDTH = 64;
 /** The logo is square; its height given too, as engines before Chromium 81 stretch a flex item picture sized by its width alone. */
 const LOGO_HEIGHT = 64;
@@ -143,7 +143,7 @@ export function FormCard({ buttonLabel, onSubmit, children }: FormCardProps) {
     >
       <Card elevation={4} sx={{ borderRadius: 2, px: 2, pt: 2, pb: `${BUTTON_OVERLAP + 24}px` }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <img src={LOGO_URL} alt="Velvio" width={LOGO_WIDTH} height={LOGO_HEIGHT} />
+          <img src={LOGO_IMAGE} alt="Velvio" width={LOGO_WIDTH} height={LOGO_HEIGHT} />
         </Box>
         {children}
       </Card>

@@ -14,7 +14,7 @@ import type { Cast, Credits, Crew } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { screenPixels } from '../../toolkit/layout_zoom';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { ARTIST_NA_IMAGE } from './item_detail_rules';
+import { ARTIST_NA_IMAGE } from '../../widgets/asset_images';
 import { FOCUS_RING_SX, PILL_RING } from '../../focus_ring';
 import { PERSON_SHEET_FROM_CREDITS, _showModalBottomSheetOfPerson } from './person_details';
 

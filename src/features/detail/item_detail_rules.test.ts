@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MedioraItem } from '../../models/mediora/mediora_item';
 import { Movie } from '../../models/tmdb/movie';
+import { VIDEO_NA_IMAGE } from '../../widgets/asset_images';
 import {
-  VIDEO_NA_IMAGE,
   _cleanOverview,
   _getMovieRuntime,
   backdropSourceOf,

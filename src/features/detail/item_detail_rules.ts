@@ -4,12 +4,8 @@
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import type { Movie } from '../../models/tmdb/movie';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
+import { VIDEO_NA_IMAGE } from '../../widgets/asset_images';
 import { _isValidImageURL } from '../../widgets/image_url';
-
-const ASSETS = `${import.meta.env.BASE_URL}assets/images`;
-export const VIDEO_NA_IMAGE = `${ASSETS}/video_na.jpg`;
-export const ARTIST_NA_IMAGE = `${ASSETS}/artist_na.jpg`;
-export const LOADING_IMAGE = `${ASSETS}/loading.gif`;
 
 const YEAR_IN_TITLE = /\((\d{4})\)/;
 

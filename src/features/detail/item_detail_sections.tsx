@@ -8,12 +8,11 @@ import { FadeInImage } from '../../toolkit/fade_in_image';
 import { screenPixels } from '../../toolkit/layout_zoom';
 import { CrossFade } from './cross_fade';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
+import { LOADING_IMAGE, VIDEO_NA_IMAGE } from '../../widgets/asset_images';
 import { Hero } from '../../widgets/hero';
 import type { TMDBLookup } from './item_detail_model';
 import {
   type ImageSource,
-  LOADING_IMAGE,
-  VIDEO_NA_IMAGE,
   _getMovieRuntime,
   backdropSourceOf,
   overviewOf,

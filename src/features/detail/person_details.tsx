@@ -15,7 +15,7 @@ import { screenPixels, viewportHeightCss } from '../../toolkit/layout_zoom';
 import { type NavigatorState, showModalBottomSheet } from '../../toolkit/navigator';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
-import { ARTIST_NA_IMAGE, LOADING_IMAGE } from './item_detail_rules';
+import { ARTIST_NA_IMAGE, LOADING_IMAGE } from '../../widgets/asset_images';
 import { ScrollingItemsShimmer } from './scrolling_items_shimmer';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
 import { ThemeDataScope } from '../../widgets/theme_data';
