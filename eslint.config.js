@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import modules from './eslint_rules/modules.js';
 import oldEngines from './eslint_rules/old_engines.js';
 
 // One-way layers: features and screens → widgets → blocs → providers → models → platform.
@@ -97,6 +98,27 @@ export default tseslint.config(
       'old-engines/late-properties': 'error',
       'old-engines/animation-finished': 'error',
       'old-engines/late-selectors': 'error',
+    },
+  },
+  {
+    // A name that begins with "_" is private to its folder (a feature's to the feature).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { modules },
+    rules: {
+      'modules/private-names': [
+        'error',
+        {
+          // Names the app's own vocabulary fixes, kept although another folder needs them: the
+          // card (widgets/) and the detail page's rules share the one test of an image address,
+          // and the landing page's tests drive the ad holders through their ad objects.
+          allow: [
+            '_isValidImageURL',
+            '_ApplovinInterstitialAd',
+            '_AudienceNetworkInterstitialAd',
+            '_ChartboostInterstitialAd',
+          ],
+        },
+      ],
     },
   },
   restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),
