@@ -2,6 +2,7 @@
 // Pictures are drawn on first request and kept in a small cache.
 import { type ArtworkKind, drawArtwork } from './artwork';
 import type { Db } from './database';
+import { type MediaKind, TMDB_FILE_PATTERN, parseMediaPath } from './image_paths';
 
 const TMDB_WIDTHS: Record<string, number | undefined> = {
   w45: 45,
@@ -29,11 +30,15 @@ const ASPECT: Record<ArtworkKind, number> = {
   thumb: 9 / 16,
   category: 9 / 16,
 };
-const MEDIA_WIDTH: Record<'poster' | 'thumb' | 'category', number> = {
+const MEDIA_WIDTH: Record<MediaKind, number> = {
   poster: 240,
   thumb: 480,
   category: 320,
 };
+/** "/t/p/w500//p10001.png": a size, then a file path, whose own "/" may be doubled or not. */
+const TMDB_IMAGE_PATH = new RegExp(
+  String.raw`^\/t\/p\/(original|w\d{2,4}|h632)\/?${TMDB_FILE_PATTERN}$`,
+);
 const CACHE_ENTRIES = 256;
 const IMAGE_HEADERS = {
   'Content-Type': 'image/png',
@@ -65,10 +70,9 @@ export class Images {
 
   /** "/t/p/w500//p10001.png" and "/t/p/original/b10001.png" alike (TMDB paths begin with "/"). */
   tmdb(pathname: string, request: Request): Response | undefined {
-    const match = /^\/t\/p\/(original|w\d{2,4}|h632)\/\/?([pbh])(\d{1,9})\.png$/.exec(pathname);
+    const match = TMDB_IMAGE_PATH.exec(pathname);
     if (!match) return undefined;
-    const [, size, letter, idText] = match;
-    const file = `/${letter}${idText}.png`;
+    const [, size, file, letter, idText] = match;
     const id = Number(idText);
     let kind: ArtworkKind;
     if (letter === 'h') {
@@ -98,10 +102,9 @@ export class Images {
 
   /** "/media/poster/12.jpg", "/media/thumb/12.png", "/media/category/101.png". */
   media(pathname: string, request: Request): Response | undefined {
-    const match = /^\/media\/(poster|thumb|category)\/(\d{1,9})\.[A-Za-z0-9]{1,5}$/.exec(pathname);
-    if (!match) return undefined;
-    const kind = match[1] as keyof typeof MEDIA_WIDTH;
-    const id = Number(match[2]);
+    const media = parseMediaPath(pathname);
+    if (!media) return undefined;
+    const { kind, id } = media;
     const stored =
       kind === 'category'
         ? this.categoryImage.get(id)?.image_url

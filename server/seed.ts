@@ -21,6 +21,7 @@ import {
 } from './catalogue_data';
 import type Database from 'better-sqlite3';
 import { repairDatasetText } from './dataset_text';
+import { mediaPath, tmdbFilePath } from './image_paths';
 import type { PersonRow } from './person_row';
 import { Random } from './random';
 
@@ -161,9 +162,9 @@ function overview(random: Random, film: Film): string {
 
 function posterPath(random: Random, id: number): string | null {
   const roll = random.next();
-  if (roll < 0.78) return `/media/poster/${id}.${random.pick(['jpg', 'png', 'jpeg'])}`;
+  if (roll < 0.78) return mediaPath('poster', id, `.${random.pick(['jpg', 'png', 'jpeg'])}`);
   // Addresses that are not image URLs by the client's test, so its fall-backs show.
-  if (roll < 0.88) return `/media/poster/${id}${random.pick(['.JPG', '.jpg?size=big', '.webp'])}`;
+  if (roll < 0.88) return mediaPath('poster', id, random.pick(['.JPG', '.jpg?size=big', '.webp']));
   return null;
 }
 
@@ -192,7 +193,7 @@ function person(random: Random, id: number, name: string, knownFor: PersonRow['k
     place_of_birth: place,
     biography,
     popularity: Math.round(random.next() * 4000) / 100,
-    profile_path: random.chance(0.8) ? `/h${id}.png` : null,
+    profile_path: random.chance(0.8) ? tmdbFilePath('h', id) : null,
     known_for: knownFor,
     imdb_id: random.chance(0.9) ? `nm${String(random.int(1, 9999999)).padStart(7, '0')}` : null,
   };
@@ -267,14 +268,14 @@ function seedCategories(db: Db, films: Film[], starIds: number[]): Map<string, n
   GENRES.forEach((genre, index) => {
     const id = GENRE_CATEGORY_BASE + index;
     genreIds.set(genre.name, id);
-    const image = `/media/category/${id}.png`;
+    const image = mediaPath('category', id, '.png');
     insertCategory.run(id, COLLECTIONS.genres.id, genre.tag, genre.name, index, image, genre.name);
   });
   const years = [...new Set(films.flatMap((film) => (film.year ? [film.year] : [])))].sort(
     (a, b) => b - a,
   );
   years.forEach((year, index) => {
-    const image = `/media/category/${year}.png`;
+    const image = mediaPath('category', year, '.png');
     insertCategory.run(
       year,
       COLLECTIONS.years.id,
@@ -295,7 +296,7 @@ function seedCategories(db: Db, films: Film[], starIds: number[]): Map<string, n
       slug(name),
       name,
       index,
-      `/media/category/${id}.png`,
+      mediaPath('category', id, '.png'),
       name,
     );
   });
@@ -347,7 +348,7 @@ function itemRow(random: Random, film: Film, id: number, categories: number[]) {
         : null,
     runtime: runtime ?? null,
     poster: posterPath(random, id),
-    thumb: random.chance(0.85) ? `/media/thumb/${id}.${random.pick(['jpg', 'png'])}` : null,
+    thumb: random.chance(0.85) ? mediaPath('thumb', id, `.${random.pick(['jpg', 'png'])}`) : null,
     genre: film.genre ?? null,
     mpaa: film.mpaa ?? null,
     rating: film.rating ?? null,
@@ -355,8 +356,8 @@ function itemRow(random: Random, film: Film, id: number, categories: number[]) {
     added_at: SEED_EPOCH_SECONDS - random.int(0, 3 * 365 * 24) * 3600,
     views: Math.round(film.votes / 10) + random.int(0, 50),
     tmdb_id: tmdbId,
-    tmdb_poster: random.chance(0.9) ? `/p${tmdbId}.png` : null,
-    tmdb_backdrop: random.chance(0.85) ? `/b${tmdbId}.png` : null,
+    tmdb_poster: random.chance(0.9) ? tmdbFilePath('p', tmdbId) : null,
+    tmdb_backdrop: random.chance(0.85) ? tmdbFilePath('b', tmdbId) : null,
     overview: overview(random, film),
   };
 }
