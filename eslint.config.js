@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import oldEngines from './eslint_rules/old_engines.js';
 
-// One-way layers: features and screens → widgets → blocs → providers → models → platform.
+// One-way layers: the route table's pages → features → widgets → blocs → providers → models →
+// platform. The rest of the route table (names, records, addresses) sits with the widgets.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -26,7 +27,7 @@ const APP = [
   'blocs',
   'widgets',
   'features',
-  'screens',
+  'routes',
   'constants',
   'theme',
   'tovara',
@@ -39,6 +40,8 @@ const TOOLKIT_BUT_FOCUS_CONTRACT = {
   regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
   message: 'providers take only the focus contract (toolkit/focus/types, reveal) from toolkit/',
 };
+// The page of each route builds the features' screens; below it, nothing reaches for it.
+const ROUTE_PAGES = layer(['routes/route_pages'], "only the app's root builds the routes' pages");
 const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
 
 export default tseslint.config(
@@ -121,7 +124,7 @@ export default tseslint.config(
     ['src/models/**'],
     [
       layer(
-        ['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['providers', 'blocs', 'widgets', 'features', 'routes', 'theme', 'platform', 'toolkit'],
         'models sit below providers',
       ),
     ],
@@ -129,7 +132,7 @@ export default tseslint.config(
   restrict(
     ['src/providers/**'],
     [
-      layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'),
+      layer(['blocs', 'widgets', 'features', 'routes', 'theme'], 'providers sit below blocs'),
       TOOLKIT_BUT_FOCUS_CONTRACT,
     ],
   ),
@@ -137,22 +140,24 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['widgets', 'features', 'routes', 'theme', 'platform', 'toolkit'],
         'blocs sit below widgets',
       ),
     ],
   ),
   restrict(
-    ['src/widgets/**', 'src/theme.ts'],
+    ['src/widgets/**', 'src/theme.ts', 'src/routes/**'],
     [
       layer(
-        ['features', 'screens', 'platform'],
-        'widgets sit below the features and screens; only providers reach platform/',
+        ['features', 'platform'],
+        'widgets and the route table sit below the features; only providers reach platform/',
       ),
+      ROUTE_PAGES,
     ],
   ),
   restrict(
-    ['src/features/**', 'src/screens/**'],
-    [layer(['platform'], 'only providers reach platform/')],
+    ['src/features/**'],
+    [layer(['platform'], 'only providers reach platform/'), ROUTE_PAGES],
   ),
+  restrict(['src/routes/route_pages.tsx'], [layer(['platform'], 'only providers reach platform/')]),
 );

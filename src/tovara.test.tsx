@@ -9,16 +9,28 @@ import { AUDIENCE_NETWORK_CHANNEL, AudienceNetwork } from './providers/audience_
 import { CHARTBOOST_CHANNEL, Chartboost } from './providers/chartboost';
 import { HomePage } from './features/browsing/home_page';
 import { LandingPage } from './features/browsing/landing_page';
-import * as onDemand from './screens/on_demand';
+import * as accountScreens from './features/accounts/on_demand';
+import * as browsingScreens from './features/browsing/on_demand';
+import * as detailScreens from './features/detail/on_demand';
+import { SettingsPage } from './routes/route_pages';
 import { resetAdBridges } from './test_support/ad_bridges';
 import { Tovara, _generateRoute } from './tovara';
 import { AppInit, AppInitData } from './widgets/app_init';
+import { RouteErrorPage } from './widgets/route_error_page';
 import {
   CommentsPageArgs,
   CreditsPageArgs,
   MedioraItemDetailPageArgs,
   MedioraItemsPageArgs,
-} from './widgets/route_args';
+} from './routes/route_args';
+
+const onDemand = {
+  ...accountScreens,
+  ...browsingScreens,
+  ...detailScreens,
+  SettingsPage,
+  RouteErrorPage,
+};
 
 function routeTo(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   return _generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;

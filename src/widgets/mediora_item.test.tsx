@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_IMAGE, MedioraItem, VIDEO_NA_IMAGE } from './mediora_item';
-import { MedioraItemDetailPageArgs } from './route_args';
+import { MedioraItemDetailPageArgs } from '../routes/route_args';
 import { item } from '../test_support/items';
 import { renderInApp } from '../test_support/render_in_app';
 

@@ -21,7 +21,8 @@ import {
 import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { useThemeData } from './theme_data';
 import { _isValidImageURL } from './image_url';
-import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
+import { MedioraItemDetailPageArgs } from '../routes/route_args';
+import { ROUTE_NAMES } from '../routes/route_table';
 
 export const LOADING_IMAGE = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
 export const VIDEO_NA_IMAGE = `${import.meta.env.BASE_URL}assets/images/video_na.jpg`;

@@ -11,7 +11,7 @@ import { ApplovinInterstitial } from '../../widgets/applovin_interstitial';
 import { AudienceNetworkInterstitial } from '../../widgets/audience_network_interstitial';
 import { ChartboostInterstitial } from '../../widgets/chartboost_interstitial';
 import { renderInApp } from '../../test_support/render_in_app';
-import { MedioraItemDetailPageArgs } from '../../widgets/route_args';
+import { MedioraItemDetailPageArgs } from '../../routes/route_args';
 import { YtPlayer } from '../../yt_player';
 import { MedioraItemDetailPage } from './mediora_item_detail_page';
 

@@ -1,40 +1,14 @@
 // The address of each route: its name, then the fewest arguments that rebuild its page, as a
 // query (`/mediora_item/detail?id=2100`, `/mediora_items?cat=-14&title=Popular`). Items are
 // named by their id, and the page opened by an address asks the back-end for the item.
-import type { AddressCodec, RouteSettings } from './toolkit/navigator';
-import { layoutViewport } from './toolkit/layout_zoom';
-import { perPageForScreen } from './widgets/grid_geometry';
-import {
-  ItemIdArgs,
-  MedioraItemDetailPageArgs,
-  MedioraItemsPageArgs,
-  ROUTE_NAMES,
-} from './widgets/route_args';
+import type { AddressCodec, RouteSettings } from '../toolkit/navigator';
+import { layoutViewport } from '../toolkit/layout_zoom';
+import { perPageForScreen } from '../widgets/grid_geometry';
+import { ItemIdArgs, MedioraItemDetailPageArgs, MedioraItemsPageArgs } from './route_args';
+import { ROUTE_NAMES, routeOf } from './route_table';
 
 /** The query keys of the addresses. */
 export const ADDRESS_KEYS = { itemId: 'id', categoryId: 'cat', title: 'title', titles: 'titles' };
-
-/** The routes whose page is rebuilt from its name alone. */
-const BY_NAME: ReadonlySet<string> = new Set([
-  ROUTE_NAMES.landing,
-  ROUTE_NAMES.login,
-  ROUTE_NAMES.signup,
-  ROUTE_NAMES.profile,
-  ROUTE_NAMES.home,
-  ROUTE_NAMES.catalog,
-  ROUTE_NAMES.genres,
-  ROUTE_NAMES.favorites,
-  ROUTE_NAMES.timeline,
-  ROUTE_NAMES.watching,
-  ROUTE_NAMES.settings,
-]);
-
-/** The routes of one item's pages, opened by its id. */
-const BY_ITEM: ReadonlySet<string> = new Set([
-  ROUTE_NAMES.medioraItemDetail,
-  ROUTE_NAMES.comments,
-  ROUTE_NAMES.credits,
-]);
 
 const ITEM_ID = /^[1-9][0-9]{0,15}$/;
 const CATEGORY_ID = /^-?[0-9]{1,16}$/;
@@ -58,7 +32,8 @@ function itemIdOf(route: RouteSettings, beneath: readonly RouteSettings[]): numb
 /** The address of a route; one whose arguments cannot be written is its bare name. */
 export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[] = []): string {
   const { name, arguments: args } = route;
-  if (name === ROUTE_NAMES.medioraItems && args instanceof MedioraItemsPageArgs) {
+  const form = routeOf(name)?.address;
+  if (form === 'grid' && args instanceof MedioraItemsPageArgs) {
     const title: [string, string] = [ADDRESS_KEYS.title, args.title];
     if (args.categoryId !== undefined) {
       return withQuery(name, [[ADDRESS_KEYS.categoryId, String(args.categoryId)], title]);
@@ -66,7 +41,7 @@ export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[
     const titles = (args.titles ?? []).map((text): [string, string] => [ADDRESS_KEYS.titles, text]);
     return withQuery(name, [title, ...titles]);
   }
-  if (BY_ITEM.has(name)) {
+  if (form === 'item') {
     const itemId = itemIdOf(route, beneath);
     return itemId === undefined ? name : withQuery(name, [[ADDRESS_KEYS.itemId, String(itemId)]]);
   }
@@ -102,17 +77,21 @@ export function routeOfAddress(address: string): RouteSettings | undefined {
   } catch {
     return undefined;
   }
-  if (BY_NAME.has(name)) return { name };
-  if (name === ROUTE_NAMES.medioraItems) {
-    const args = gridOf(query);
-    return args && { name, arguments: args };
+  switch (routeOf(name)?.address) {
+    case 'name':
+      return { name };
+    case 'grid': {
+      const args = gridOf(query);
+      return args && { name, arguments: args };
+    }
+    case 'item': {
+      const itemId = query.get(ADDRESS_KEYS.itemId);
+      if (itemId === null || !ITEM_ID.test(itemId)) return undefined;
+      return { name, arguments: new ItemIdArgs({ itemId: Number(itemId) }) };
+    }
+    case undefined:
+      return undefined;
   }
-  if (BY_ITEM.has(name)) {
-    const itemId = query.get(ADDRESS_KEYS.itemId);
-    if (itemId === null || !ITEM_ID.test(itemId)) return undefined;
-    return { name, arguments: new ItemIdArgs({ itemId: Number(itemId) }) };
-  }
-  return undefined;
 }
 
 export const ROUTE_ADDRESSES: AddressCodec = { addressOf, routeOfAddress };
