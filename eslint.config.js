@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import oldEngines from './eslint_rules/old_engines.js';
 
-// One-way layers: the route table's pages → features → widgets → blocs → providers → models →
-// platform. The rest of the route table (names, records, addresses) sits with the widgets.
+// One-way layers: screens (the page of each route) → features → widgets → blocs → providers →
+// models → platform. The routes (each one's name, argument record and address) sit below the
+// views that open them and take only records from models.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -27,6 +28,7 @@ const APP = [
   'blocs',
   'widgets',
   'features',
+  'screens',
   'routes',
   'constants',
   'theme',
@@ -40,8 +42,6 @@ const TOOLKIT_BUT_FOCUS_CONTRACT = {
   regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
   message: 'providers take only the focus contract (toolkit/focus/types, reveal) from toolkit/',
 };
-// The page of each route builds the features' screens; below it, nothing reaches for it.
-const ROUTE_PAGES = layer(['routes/route_pages'], "only the app's root builds the routes' pages");
 const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
 
 export default tseslint.config(
@@ -124,7 +124,17 @@ export default tseslint.config(
     ['src/models/**'],
     [
       layer(
-        ['providers', 'blocs', 'widgets', 'features', 'routes', 'theme', 'platform', 'toolkit'],
+        [
+          'providers',
+          'blocs',
+          'routes',
+          'widgets',
+          'features',
+          'screens',
+          'theme',
+          'platform',
+          'toolkit',
+        ],
         'models sit below providers',
       ),
     ],
@@ -132,7 +142,10 @@ export default tseslint.config(
   restrict(
     ['src/providers/**'],
     [
-      layer(['blocs', 'widgets', 'features', 'routes', 'theme'], 'providers sit below blocs'),
+      layer(
+        ['blocs', 'routes', 'widgets', 'features', 'screens', 'theme'],
+        'providers sit below blocs',
+      ),
       TOOLKIT_BUT_FOCUS_CONTRACT,
     ],
   ),
@@ -140,24 +153,29 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['widgets', 'features', 'routes', 'theme', 'platform', 'toolkit'],
+        ['routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
         'blocs sit below widgets',
       ),
     ],
   ),
   restrict(
-    ['src/widgets/**', 'src/theme.ts', 'src/routes/**'],
+    ['src/widgets/**', 'src/theme.ts'],
     [
       layer(
-        ['features', 'platform'],
-        'widgets and the route table sit below the features; only providers reach platform/',
+        ['features', 'screens', 'platform'],
+        'widgets sit below the features and screens; only providers reach platform/',
       ),
-      ROUTE_PAGES,
     ],
   ),
   restrict(
-    ['src/features/**'],
-    [layer(['platform'], 'only providers reach platform/'), ROUTE_PAGES],
+    ['src/routes/**'],
+    [
+      layer(
+        ['blocs', 'widgets', 'features', 'screens', 'theme', 'platform'],
+        'the routes sit below the views that open them; only providers reach platform/',
+      ),
+    ],
   ),
-  restrict(['src/routes/route_pages.tsx'], [layer(['platform'], 'only providers reach platform/')]),
+  restrict(['src/features/**'], [layer(['screens', 'platform'], 'features sit below the screens')]),
+  restrict(['src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
 );

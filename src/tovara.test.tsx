@@ -12,7 +12,7 @@ import { LandingPage } from './features/browsing/landing_page';
 import * as accountScreens from './features/accounts/on_demand';
 import * as browsingScreens from './features/browsing/on_demand';
 import * as detailScreens from './features/detail/on_demand';
-import { SettingsPage } from './routes/route_pages';
+import { SettingsPage } from './screens/route_pages';
 import { resetAdBridges } from './test_support/ad_bridges';
 import { Tovara, _generateRoute } from './tovara';
 import { AppInit, AppInitData } from './widgets/app_init';

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './settings';
-import { ROUTE_ADDRESSES } from './routes/route_addresses';
+import { routeAddresses } from './routes/route_addresses';
 import { ItemIdArgs } from './routes/route_args';
-import { ROUTE_PAGES } from './routes/route_pages';
+import { ROUTE_PAGES } from './screens/route_pages';
 import { ROUTES, ROUTE_NAMES, type RouteDeclaration, routeKeyOf } from './routes/route_table';
 import { velvioTheme } from './theme';
 import {
@@ -25,12 +25,15 @@ import { AudienceNetworkInterstitial } from './widgets/audience_network_intersti
 import { ChartboostInterstitial } from './widgets/chartboost_interstitial';
 import { LoadingBar } from './widgets/loading_bar';
 import { RouteErrorPage } from './widgets/route_error_page';
+import { screenPerPage } from './widgets/scrolling_mediora_items';
 
 const APP_TITLE = 'Velvio';
 const APP_LOCALE = 'en-US';
 const CHARTBOOST_BEFORE_VIDEO_LOCATION = 'before_video';
 export const ADDRESS_REFUSED_TEXT = '❌ This address could not be opened.';
 const ADDRESS_REFUSED_SECONDS = 3;
+/** A grid opened by its address is paged as the grids that "View All" opens. */
+const ROUTE_ADDRESSES = routeAddresses(screenPerPage);
 
 /** The remote's Select key and the gamepad's select button press the focused control. */
 const TV_SHORTCUTS = [

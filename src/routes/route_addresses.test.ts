@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MedioraItem } from '../models/mediora/mediora_item';
 import type { RouteSettings } from '../toolkit/navigator';
-import { perPageForScreen } from '../widgets/grid_geometry';
-import { addressOf, routeOfAddress } from './route_addresses';
+import { addressOf, routeOfAddress as routeOfAddressPaged } from './route_addresses';
 import {
   CommentsPageArgs,
   ItemIdArgs,
@@ -11,7 +10,9 @@ import {
 } from './route_args';
 import { ROUTES, ROUTE_NAMES } from './route_table';
 
-const perPage = perPageForScreen(window.innerWidth, window.innerHeight);
+// A grid opened by address is paged for the screen it opens on, whatever its writer's page size.
+const perPage = 12;
+const routeOfAddress = (address: string) => routeOfAddressPaged(address, () => perPage);
 const juno = MedioraItem.fromJson({ id: '2100', uniq_id: 'k3x9', video_title: 'Juno (2007)' });
 const detail: RouteSettings = {
   name: ROUTE_NAMES.medioraItemDetail,

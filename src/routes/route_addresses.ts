@@ -2,8 +2,6 @@
 // query (`/mediora_item/detail?id=2100`, `/mediora_items?cat=-14&title=Popular`). Items are
 // named by their id, and the page opened by an address asks the back-end for the item.
 import type { AddressCodec, RouteSettings } from '../toolkit/navigator';
-import { layoutViewport } from '../toolkit/layout_zoom';
-import { perPageForScreen } from '../widgets/grid_geometry';
 import { ItemIdArgs, MedioraItemDetailPageArgs, MedioraItemsPageArgs } from './route_args';
 import { ROUTE_NAMES, routeOf } from './route_table';
 
@@ -48,10 +46,8 @@ export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[
   return encodeURI(name);
 }
 
-function gridOf(query: URLSearchParams): MedioraItemsPageArgs | undefined {
+function gridOf(query: URLSearchParams, perPage: number): MedioraItemsPageArgs | undefined {
   const title = query.get(ADDRESS_KEYS.title) ?? '';
-  const screen = layoutViewport();
-  const perPage = perPageForScreen(screen.width, screen.height);
   const categoryId = query.get(ADDRESS_KEYS.categoryId);
   if (categoryId !== null) {
     if (!CATEGORY_ID.test(categoryId)) return undefined;
@@ -65,8 +61,12 @@ function gridOf(query: URLSearchParams): MedioraItemsPageArgs | undefined {
 /**
  * The route an address opens; undefined for a name outside the table, or a route without
  * the arguments it needs, or with arguments that are not well formed. Other keys are ignored.
+ * A grid takes the page size that `gridPerPage` gives for the screen it opens on.
  */
-export function routeOfAddress(address: string): RouteSettings | undefined {
+export function routeOfAddress(
+  address: string,
+  gridPerPage: () => number,
+): RouteSettings | undefined {
   const mark = address.indexOf('?');
   const rawName = mark < 0 ? address : address.slice(0, mark);
   let name: string;
@@ -81,7 +81,7 @@ export function routeOfAddress(address: string): RouteSettings | undefined {
     case 'name':
       return { name };
     case 'grid': {
-      const args = gridOf(query);
+      const args = gridOf(query, gridPerPage());
       return args && { name, arguments: args };
     }
     case 'item': {
@@ -94,4 +94,7 @@ export function routeOfAddress(address: string): RouteSettings | undefined {
   }
 }
 
-export const ROUTE_ADDRESSES: AddressCodec = { addressOf, routeOfAddress };
+/** The navigator's codec; grids opened by address take their page size from `gridPerPage`. */
+export function routeAddresses(gridPerPage: () => number): AddressCodec {
+  return { addressOf, routeOfAddress: (address) => routeOfAddress(address, gridPerPage) };
+}

@@ -29,7 +29,8 @@ describe('the link of a film', () => {
     const { title, link } = filmShareOf(item, here);
     expect(title).toBe('Heat (1995)');
     expect(link.startsWith('http://192.168.1.5:8080/#/')).toBe(true);
-    const route = routeOfAddress(new URL(link).hash.slice(1));
+    // A detail page's address has no grid to page.
+    const route = routeOfAddress(new URL(link).hash.slice(1), () => 1);
     expect(route?.name).toBe(ROUTE_NAMES.medioraItemDetail);
     expect(route?.arguments).toEqual(new ItemIdArgs({ itemId: 2100 }));
   });

@@ -19,7 +19,7 @@ import {
   DetailPageById,
 } from '../features/detail/addressed_pages';
 import { onDemand } from '../widgets/on_demand_screen';
-import type { ROUTES, RouteArgsOf, RouteKey } from './route_table';
+import type { ROUTES, RouteArgsOf, RouteKey } from '../routes/route_table';
 
 export const SettingsPage = onDemand(
   () => import('./settings_page').then((module) => module.SettingsPage),
