@@ -12,6 +12,11 @@ import { LandingPage } from './features/browsing/landing_page';
 import * as accountScreens from './features/accounts/on_demand';
 import * as browsingScreens from './features/browsing/on_demand';
 import * as detailScreens from './features/detail/on_demand';
+import {
+  CommentsPageById,
+  CreditsPageById,
+  DetailPageById,
+} from './features/detail/addressed_pages';
 import { SettingsPage } from './screens/route_pages';
 import { resetAdBridges } from './test_support/ad_bridges';
 import { Tovara, _generateRoute } from './tovara';
@@ -20,6 +25,7 @@ import { RouteErrorPage } from './widgets/route_error_page';
 import {
   CommentsPageArgs,
   CreditsPageArgs,
+  ItemIdArgs,
   MedioraItemDetailPageArgs,
   MedioraItemsPageArgs,
 } from './routes/route_args';
@@ -108,6 +114,27 @@ describe('_generateRoute', () => {
       onDemand.CreditsPage,
       { credits },
     ],
+    ...(
+      [
+        ['/mediora_item/detail', DetailPageById],
+        ['/mediora_item/comments', CommentsPageById],
+        ['/mediora_item/detail/credits', CreditsPageById],
+      ] as const
+    ).map(
+      ([name, screen]): [
+        string,
+        string,
+        unknown,
+        ComponentType<never>,
+        Record<string, unknown>,
+      ] => [
+        `the page of ${name} opened by its item's id`,
+        name,
+        new ItemIdArgs({ itemId: 7 }),
+        screen,
+        { itemId: 7 },
+      ],
+    ),
   ])('hands its record to %s', (_what, name, args, screen, props) => {
     const page = routeTo(name, args);
     expect(page.type).toBe(screen);
