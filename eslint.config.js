@@ -5,6 +5,8 @@ import globals from 'globals';
 import oldEngines from './eslint_rules/old_engines.js';
 
 // One-way layers: features and screens → widgets → blocs → providers → models → platform.
+// ads/ (the ad networks' bridges and holders) sits beside widgets and providers: features take
+// it, and it takes only platform/ and models/.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -21,6 +23,7 @@ const restrict = (files, groups) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
 const APP = [
+  'ads',
   'models',
   'providers',
   'blocs',
@@ -109,6 +112,15 @@ export default tseslint.config(
     [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')],
   ),
   restrict(
+    ['src/ads/**'],
+    [
+      layer(
+        ['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'toolkit'],
+        'ads/ takes only platform/ and models/',
+      ),
+    ],
+  ),
+  restrict(
     ['src/toolkit/**'],
     [
       layer(
@@ -121,7 +133,17 @@ export default tseslint.config(
     ['src/models/**'],
     [
       layer(
-        ['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        [
+          'ads',
+          'providers',
+          'blocs',
+          'widgets',
+          'features',
+          'screens',
+          'theme',
+          'platform',
+          'toolkit',
+        ],
         'models sit below providers',
       ),
     ],
@@ -129,7 +151,10 @@ export default tseslint.config(
   restrict(
     ['src/providers/**'],
     [
-      layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'),
+      layer(
+        ['ads', 'blocs', 'widgets', 'features', 'screens', 'theme'],
+        'providers sit below blocs',
+      ),
       TOOLKIT_BUT_FOCUS_CONTRACT,
     ],
   ),
@@ -137,7 +162,7 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['ads', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
         'blocs sit below widgets',
       ),
     ],
@@ -146,13 +171,13 @@ export default tseslint.config(
     ['src/widgets/**', 'src/theme.ts'],
     [
       layer(
-        ['features', 'screens', 'platform'],
-        'widgets sit below the features and screens; only providers reach platform/',
+        ['ads', 'features', 'screens', 'platform'],
+        'widgets sit below the features and screens; only providers and ads/ reach platform/',
       ),
     ],
   ),
   restrict(
     ['src/features/**', 'src/screens/**'],
-    [layer(['platform'], 'only providers reach platform/')],
+    [layer(['platform'], 'only providers and ads/ reach platform/')],
   ),
 );
