@@ -6,7 +6,9 @@ import oldEngines from './eslint_rules/old_engines.js';
 
 // One-way layers: screens (the page of each route) → features → widgets → blocs → providers →
 // models → platform. The routes (each one's name, argument record and address) sit below the
-// views that open them and take only records from models.
+// views that open them and take only records from models. ads/ (the ad networks' bridges and
+// holders) sits beside widgets and providers: features take it, and it takes only platform/ and
+// models/.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -23,6 +25,7 @@ const restrict = (files, groups) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
 const APP = [
+  'ads',
   'models',
   'providers',
   'blocs',
@@ -112,6 +115,15 @@ export default tseslint.config(
     [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')],
   ),
   restrict(
+    ['src/ads/**'],
+    [
+      layer(
+        ['providers', 'blocs', 'routes', 'widgets', 'features', 'screens', 'theme', 'toolkit'],
+        'ads/ takes only platform/ and models/',
+      ),
+    ],
+  ),
+  restrict(
     ['src/toolkit/**'],
     [
       layer(
@@ -125,6 +137,7 @@ export default tseslint.config(
     [
       layer(
         [
+          'ads',
           'providers',
           'blocs',
           'routes',
@@ -143,7 +156,7 @@ export default tseslint.config(
     ['src/providers/**'],
     [
       layer(
-        ['blocs', 'routes', 'widgets', 'features', 'screens', 'theme'],
+        ['ads', 'blocs', 'routes', 'widgets', 'features', 'screens', 'theme'],
         'providers sit below blocs',
       ),
       TOOLKIT_BUT_FOCUS_CONTRACT,
@@ -153,7 +166,7 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['ads', 'routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
         'blocs sit below widgets',
       ),
     ],
@@ -162,8 +175,8 @@ export default tseslint.config(
     ['src/widgets/**', 'src/theme.ts'],
     [
       layer(
-        ['features', 'screens', 'platform'],
-        'widgets sit below the features and screens; only providers reach platform/',
+        ['ads', 'features', 'screens', 'platform'],
+        'widgets sit below the features and screens; only providers and ads/ reach platform/',
       ),
     ],
   ),
@@ -171,11 +184,19 @@ export default tseslint.config(
     ['src/routes/**'],
     [
       layer(
-        ['blocs', 'widgets', 'features', 'screens', 'theme', 'platform'],
-        'the routes sit below the views that open them; only providers reach platform/',
+        ['ads', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform'],
+        'the routes sit below the views that open them; only providers and ads/ reach platform/',
       ),
     ],
   ),
-  restrict(['src/features/**'], [layer(['screens', 'platform'], 'features sit below the screens')]),
-  restrict(['src/screens/**'], [layer(['platform'], 'only providers reach platform/')]),
+  restrict(
+    ['src/features/**'],
+    [
+      layer(
+        ['screens', 'platform'],
+        'features sit below the screens; only providers and ads/ reach platform/',
+      ),
+    ],
+  ),
+  restrict(['src/screens/**'], [layer(['platform'], 'only providers and ads/ reach platform/')]),
 );

@@ -4,9 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MedioraItem } from './models/mediora/mediora_item';
 import { Credits } from './models/tmdb/credits';
 import { channelHosts } from './platform/method_channel';
-import { APPLOVIN_CHANNEL, Applovin } from './providers/applovin';
-import { AUDIENCE_NETWORK_CHANNEL, AudienceNetwork } from './providers/audience_network';
-import { CHARTBOOST_CHANNEL, Chartboost } from './providers/chartboost';
+import { AD_NETWORK_TABLE, Applovin, AudienceNetwork, Chartboost } from './ads/networks';
 import { HomePage } from './features/browsing/home_page';
 import { LandingPage } from './features/browsing/landing_page';
 import * as accountScreens from './features/accounts/on_demand';
@@ -37,6 +35,10 @@ const onDemand = {
   SettingsPage,
   RouteErrorPage,
 };
+
+const APPLOVIN_CHANNEL = AD_NETWORK_TABLE.applovin.network.channel;
+const AUDIENCE_NETWORK_CHANNEL = AD_NETWORK_TABLE.audienceNetwork.network.channel;
+const CHARTBOOST_CHANNEL = AD_NETWORK_TABLE.chartboost.network.channel;
 
 function routeTo(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   return _generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;

@@ -20,9 +20,11 @@ import { Navigator, type RouteSettings } from './toolkit/navigator';
 import { SnackbarProvider, useSnackbar } from './toolkit/snackbar';
 import { interstitialsAllowed } from './providers/app_init_data';
 import { AppInit } from './widgets/app_init';
-import { ApplovinInterstitial } from './widgets/applovin_interstitial';
-import { AudienceNetworkInterstitial } from './widgets/audience_network_interstitial';
-import { ChartboostInterstitial } from './widgets/chartboost_interstitial';
+import {
+  ApplovinInterstitial,
+  AudienceNetworkInterstitial,
+  ChartboostInterstitial,
+} from './ads/networks';
 import { LoadingBar } from './widgets/loading_bar';
 import { RouteErrorPage } from './widgets/route_error_page';
 import { screenPerPage } from './widgets/scrolling_mediora_items';
