@@ -5,7 +5,11 @@ import globals from 'globals';
 import modules from './eslint_rules/modules.js';
 import oldEngines from './eslint_rules/old_engines.js';
 
-// One-way layers: features and screens → widgets → blocs → providers → models → platform.
+// One-way layers: screens (the page of each route) → features → widgets → blocs → providers →
+// models → platform. The routes (each one's name, argument record and address) sit below the
+// views that open them and take only records from models. ads/ (the ad networks' bridges and
+// holders) sits beside widgets and providers: features take it, and it takes only platform/ and
+// models/.
 // toolkit and platform know nothing of the app but three leaves, which import nothing of it:
 // the key map (remote_keys), the layers' history entries (back_layers) and the build settings
 // (settings, which platform's web hosts read).
@@ -22,12 +26,14 @@ const restrict = (files, groups) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
 const APP = [
+  'ads',
   'models',
   'providers',
   'blocs',
   'widgets',
   'features',
   'screens',
+  'routes',
   'constants',
   'theme',
   'tovara',
@@ -131,6 +137,15 @@ export default tseslint.config(
     [layer([...APP, 'toolkit'], 'platform/ imports nothing of the app but its leaves')],
   ),
   restrict(
+    ['src/ads/**'],
+    [
+      layer(
+        ['providers', 'blocs', 'routes', 'widgets', 'features', 'screens', 'theme', 'toolkit'],
+        'ads/ takes only platform/ and models/',
+      ),
+    ],
+  ),
+  restrict(
     ['src/toolkit/**'],
     [
       layer(
@@ -143,7 +158,18 @@ export default tseslint.config(
     ['src/models/**'],
     [
       layer(
-        ['providers', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        [
+          'ads',
+          'providers',
+          'blocs',
+          'routes',
+          'widgets',
+          'features',
+          'screens',
+          'theme',
+          'platform',
+          'toolkit',
+        ],
         'models sit below providers',
       ),
     ],
@@ -151,7 +177,10 @@ export default tseslint.config(
   restrict(
     ['src/providers/**'],
     [
-      layer(['blocs', 'widgets', 'features', 'screens', 'theme'], 'providers sit below blocs'),
+      layer(
+        ['ads', 'blocs', 'routes', 'widgets', 'features', 'screens', 'theme'],
+        'providers sit below blocs',
+      ),
       TOOLKIT_BUT_FOCUS_CONTRACT,
     ],
   ),
@@ -159,7 +188,7 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['ads', 'routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
         'blocs sit below widgets',
       ),
     ],
@@ -168,13 +197,28 @@ export default tseslint.config(
     ['src/widgets/**', 'src/theme.ts'],
     [
       layer(
-        ['features', 'screens', 'platform'],
-        'widgets sit below the features and screens; only providers reach platform/',
+        ['ads', 'features', 'screens', 'platform'],
+        'widgets sit below the features and screens; only providers and ads/ reach platform/',
       ),
     ],
   ),
   restrict(
-    ['src/features/**', 'src/screens/**'],
-    [layer(['platform'], 'only providers reach platform/')],
+    ['src/routes/**'],
+    [
+      layer(
+        ['ads', 'blocs', 'widgets', 'features', 'screens', 'theme', 'platform'],
+        'the routes sit below the views that open them; only providers and ads/ reach platform/',
+      ),
+    ],
   ),
+  restrict(
+    ['src/features/**'],
+    [
+      layer(
+        ['screens', 'platform'],
+        'features sit below the screens; only providers and ads/ reach platform/',
+      ),
+    ],
+  ),
+  restrict(['src/screens/**'], [layer(['platform'], 'only providers and ads/ reach platform/')]),
 );

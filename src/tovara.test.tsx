@@ -4,21 +4,41 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MedioraItem } from './models/mediora/mediora_item';
 import { Credits } from './models/tmdb/credits';
 import { channelHosts } from './platform/method_channel';
-import { APPLOVIN_CHANNEL, Applovin } from './providers/applovin';
-import { AUDIENCE_NETWORK_CHANNEL, AudienceNetwork } from './providers/audience_network';
-import { CHARTBOOST_CHANNEL, Chartboost } from './providers/chartboost';
+import { AD_NETWORK_TABLE, Applovin, AudienceNetwork, Chartboost } from './ads/networks';
 import { HomePage } from './features/browsing/home_page';
 import { LandingPage } from './features/browsing/landing_page';
-import * as onDemand from './screens/on_demand';
+import * as accountScreens from './features/accounts/on_demand';
+import * as browsingScreens from './features/browsing/on_demand';
+import * as detailScreens from './features/detail/on_demand';
+import {
+  CommentsPageById,
+  CreditsPageById,
+  DetailPageById,
+} from './features/detail/addressed_pages';
+import { SettingsPage } from './screens/route_pages';
 import { resetAdBridges } from './test_support/ad_bridges';
 import { Tovara, _generateRoute } from './tovara';
 import { AppInit, AppInitData } from './widgets/app_init';
+import { RouteErrorPage } from './widgets/route_error_page';
 import {
   CommentsPageArgs,
   CreditsPageArgs,
+  ItemIdArgs,
   MedioraItemDetailPageArgs,
   MedioraItemsPageArgs,
-} from './widgets/route_args';
+} from './routes/route_args';
+
+const onDemand = {
+  ...accountScreens,
+  ...browsingScreens,
+  ...detailScreens,
+  SettingsPage,
+  RouteErrorPage,
+};
+
+const APPLOVIN_CHANNEL = AD_NETWORK_TABLE.applovin.network.channel;
+const AUDIENCE_NETWORK_CHANNEL = AD_NETWORK_TABLE.audienceNetwork.network.channel;
+const CHARTBOOST_CHANNEL = AD_NETWORK_TABLE.chartboost.network.channel;
 
 function routeTo(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   return _generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
@@ -96,6 +116,27 @@ describe('_generateRoute', () => {
       onDemand.CreditsPage,
       { credits },
     ],
+    ...(
+      [
+        ['/mediora_item/detail', DetailPageById],
+        ['/mediora_item/comments', CommentsPageById],
+        ['/mediora_item/detail/credits', CreditsPageById],
+      ] as const
+    ).map(
+      ([name, screen]): [
+        string,
+        string,
+        unknown,
+        ComponentType<never>,
+        Record<string, unknown>,
+      ] => [
+        `the page of ${name} opened by its item's id`,
+        name,
+        new ItemIdArgs({ itemId: 7 }),
+        screen,
+        { itemId: 7 },
+      ],
+    ),
   ])('hands its record to %s', (_what, name, args, screen, props) => {
     const page = routeTo(name, args);
     expect(page.type).toBe(screen);

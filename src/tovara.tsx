@@ -2,15 +2,10 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './settings';
-import { LandingPage } from './features/browsing/landing_page';
-import { HomePage } from './features/browsing/home_page';
-import * as onDemand from './screens/on_demand';
-import {
-  CommentsPageById,
-  CreditsPageById,
-  DetailPageById,
-} from './features/detail/addressed_pages';
-import { ROUTE_ADDRESSES } from './route_addresses';
+import { routeAddresses } from './routes/route_addresses';
+import { ItemIdArgs } from './routes/route_args';
+import { ROUTE_PAGES } from './screens/route_pages';
+import { ROUTES, ROUTE_NAMES, type RouteDeclaration, routeKeyOf } from './routes/route_table';
 import { velvioTheme } from './theme';
 import {
   ActivateIntent,
@@ -25,24 +20,22 @@ import { Navigator, type RouteSettings } from './toolkit/navigator';
 import { SnackbarProvider, useSnackbar } from './toolkit/snackbar';
 import { interstitialsAllowed } from './providers/app_init_data';
 import { AppInit } from './widgets/app_init';
-import { ApplovinInterstitial } from './widgets/applovin_interstitial';
-import { AudienceNetworkInterstitial } from './widgets/audience_network_interstitial';
-import { ChartboostInterstitial } from './widgets/chartboost_interstitial';
-import { LoadingBar } from './widgets/loading_bar';
 import {
-  CommentsPageArgs,
-  CreditsPageArgs,
-  ItemIdArgs,
-  MedioraItemDetailPageArgs,
-  MedioraItemsPageArgs,
-  ROUTE_NAMES,
-} from './widgets/route_args';
+  ApplovinInterstitial,
+  AudienceNetworkInterstitial,
+  ChartboostInterstitial,
+} from './ads/networks';
+import { LoadingBar } from './widgets/loading_bar';
+import { RouteErrorPage } from './widgets/route_error_page';
+import { screenPerPage } from './widgets/scrolling_mediora_items';
 
 const APP_TITLE = 'Velvio';
 const APP_LOCALE = 'en-US';
 const CHARTBOOST_BEFORE_VIDEO_LOCATION = 'before_video';
 export const ADDRESS_REFUSED_TEXT = '❌ This address could not be opened.';
 const ADDRESS_REFUSED_SECONDS = 3;
+/** A grid opened by its address is paged as the grids that "View All" opens. */
+const ROUTE_ADDRESSES = routeAddresses(screenPerPage);
 
 /** The remote's Select key and the gamepad's select button press the focused control. */
 const TV_SHORTCUTS = [
@@ -125,61 +118,22 @@ function withInterstitialHolders(frame: ReactNode): ReactNode {
   );
 }
 
-function wrongArguments(route: RouteSettings, expected: string): ReactNode {
-  return <onDemand.RouteErrorPage routeName={route.name} expected={expected} />;
+/** A route's page, whatever its record: the table's types hold for the route it was declared for. */
+interface AnyRoutePage {
+  readonly page: (args: unknown) => ReactNode;
+  readonly byId?: (itemId: number) => ReactNode;
 }
 
 /** The page of a route name; names match character for character, anything else lands. */
 export function _generateRoute(route: RouteSettings): ReactNode {
+  const key = routeKeyOf(route.name) ?? 'landing';
+  const declared: RouteDeclaration = ROUTES[key];
+  const pages: AnyRoutePage = ROUTE_PAGES[key] as AnyRoutePage;
   const args = route.arguments;
-  switch (route.name) {
-    case ROUTE_NAMES.login:
-      return <onDemand.LoginPage />;
-    case ROUTE_NAMES.signup:
-      return <onDemand.SignupPage />;
-    case ROUTE_NAMES.profile:
-      return <onDemand.ProfilePage />;
-    case ROUTE_NAMES.home:
-      return <HomePage />;
-    case ROUTE_NAMES.catalog:
-      return <onDemand.CatalogPage />;
-    case ROUTE_NAMES.genres:
-      return <onDemand.GenresPage />;
-    case ROUTE_NAMES.medioraItems:
-      if (!(args instanceof MedioraItemsPageArgs))
-        return wrongArguments(route, 'MedioraItemsPageArgs');
-      return args.categoryId === undefined ? (
-        <onDemand.MedioraItemsPage title={args.title} titles={args.titles} perPage={args.perPage} />
-      ) : (
-        <onDemand.MedioraItemsPage
-          title={args.title}
-          categoryId={args.categoryId}
-          perPage={args.perPage}
-        />
-      );
-    case ROUTE_NAMES.medioraItemDetail:
-      if (args instanceof ItemIdArgs) return <DetailPageById itemId={args.itemId} />;
-      if (!(args instanceof MedioraItemDetailPageArgs)) {
-        return wrongArguments(route, 'MedioraItemDetailPageArgs');
-      }
-      return <onDemand.MedioraItemDetailPage item={args.item} heroTag={args.heroTag} />;
-    case ROUTE_NAMES.comments:
-      if (args instanceof ItemIdArgs) return <CommentsPageById itemId={args.itemId} />;
-      if (!(args instanceof CommentsPageArgs)) return wrongArguments(route, 'CommentsPageArgs');
-      return <onDemand.CommentsPage parentUniqueId={args.parentUniqueId} />;
-    case ROUTE_NAMES.credits:
-      if (args instanceof ItemIdArgs) return <CreditsPageById itemId={args.itemId} />;
-      if (!(args instanceof CreditsPageArgs)) return wrongArguments(route, 'CreditsPageArgs');
-      return <onDemand.CreditsPage credits={args.credits} />;
-    case ROUTE_NAMES.favorites:
-      return <onDemand.FavoritesPage />;
-    case ROUTE_NAMES.timeline:
-      return <onDemand.TimelinePage />;
-    case ROUTE_NAMES.watching:
-      return <onDemand.WatchingPage />;
-    case ROUTE_NAMES.settings:
-      return <onDemand.SettingsPage />;
-    default:
-      return <LandingPage />;
+  if (declared.args === undefined) return pages.page(undefined);
+  if (args instanceof ItemIdArgs && pages.byId) return pages.byId(args.itemId);
+  if (!(args instanceof declared.args.type)) {
+    return <RouteErrorPage routeName={route.name} expected={declared.args.name} />;
   }
+  return pages.page(args);
 }

@@ -4,26 +4,24 @@ import { MedioraItem as StoredItem } from '../../src/models/shared_prefs/mediora
 import { User as StoredUser } from '../../src/models/shared_prefs/user';
 import { registerWebHosts } from '../../src/platform/web/register_hosts';
 import {
+  _ApplovinInterstitialAd,
+  _AudienceNetworkInterstitialAd,
+  _ChartboostInterstitialAd,
+  AD_NETWORK_TABLE,
   Applovin,
   ApplovinAdEvent,
-  InterstitialAd as ApplovinAd,
-} from '../../src/providers/applovin';
-import {
   AudienceNetwork,
   AudienceNetworkAdEvent,
-  InterstitialAd as AudienceNetworkAd,
-} from '../../src/providers/audience_network';
-import {
   Chartboost,
   ChartboostAdEvent,
-  InterstitialAd as ChartboostAd,
-} from '../../src/providers/chartboost';
+} from '../../src/ads/networks';
 import { FacebookShare } from '../../src/providers/facebook_share';
 import { MAX_LIMIT_REACHED, SharedPrefs } from '../../src/providers/shared_prefs';
-import { _ApplovinInterstitialAd } from '../../src/widgets/applovin_interstitial';
-import { _AudienceNetworkInterstitialAd } from '../../src/widgets/audience_network_interstitial';
-import { _ChartboostInterstitialAd } from '../../src/widgets/chartboost_interstitial';
 import { YtPlayer } from '../../src/yt_player';
+
+const { InterstitialAd: ApplovinAd } = AD_NETWORK_TABLE.applovin;
+const { InterstitialAd: AudienceNetworkAd } = AD_NETWORK_TABLE.audienceNetwork;
+const { InterstitialAd: ChartboostAd } = AD_NETWORK_TABLE.chartboost;
 
 const libraryProbe = {
   SharedPrefs,

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach } from 'vitest';
 import { type CodecValue, type MethodCall, channelHosts } from '../platform/method_channel';
-import {
-  APPLOVIN,
-  APPLOVIN_CHANNEL,
-  AUDIENCE_NETWORK,
-  AUDIENCE_NETWORK_CHANNEL,
-  CHARTBOOST,
-  CHARTBOOST_CHANNEL,
-} from '../providers/ad_networks';
+import { AD_NETWORK_TABLE } from '../ads/networks';
+
+const ROWS = Object.values(AD_NETWORK_TABLE);
 
 /** Forgets every ad bridge's channel, SDK state and ads, as at the start of the process. */
 export function resetAdBridges(): void {
-  for (const { bridge } of [APPLOVIN, CHARTBOOST, AUDIENCE_NETWORK]) {
+  for (const { bridge } of ROWS) {
     bridge.close();
     bridge.initialized = false;
     bridge.ads.clear();
@@ -22,7 +17,7 @@ export function resetAdBridges(): void {
 export function fakeAdSdks(
   answer: (call: MethodCall, channel: string) => CodecValue = () => true,
 ): () => void {
-  const stops = [APPLOVIN_CHANNEL, CHARTBOOST_CHANNEL, AUDIENCE_NETWORK_CHANNEL].map((channel) =>
+  const stops = ROWS.map(({ network: { channel } }) =>
     channelHosts.register(channel, (call) => answer(call, channel)),
   );
   return () => stops.forEach((stop) => stop());

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_IMAGE, VIDEO_NA_IMAGE } from './asset_images';
 import { MedioraItem } from './mediora_item';
-import { MedioraItemDetailPageArgs } from './route_args';
+import { MedioraItemDetailPageArgs } from '../routes/route_args';
 import { item } from '../test_support/items';
 import { renderInApp } from '../test_support/render_in_app';
 

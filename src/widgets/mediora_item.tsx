@@ -22,7 +22,8 @@ import { heroSourceAttributes, navigateWithHeroes } from './hero';
 import { useThemeData } from './theme_data';
 import { LOADING_IMAGE, VIDEO_NA_IMAGE } from './asset_images';
 import { _isValidImageURL } from './image_url';
-import { MedioraItemDetailPageArgs, ROUTE_NAMES } from './route_args';
+import { MedioraItemDetailPageArgs } from '../routes/route_args';
+import { ROUTE_NAMES } from '../routes/route_table';
 
 const POSTER_RADIUS = 8;
 

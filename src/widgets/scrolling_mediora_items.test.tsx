@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { velvioTheme } from '../theme';
-import { MedioraItemsPageArgs } from './route_args';
+import { MedioraItemsPageArgs } from '../routes/route_args';
 import { ScrollingMedioraItems, type ScrollingMedioraItemsProps } from './scrolling_mediora_items';
 import { item, items } from '../test_support/items';
 import { withPhoneListLayout } from '../test_support/list_layout';

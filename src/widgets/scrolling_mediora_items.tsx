@@ -24,7 +24,8 @@ import {
   rowListHeight,
 } from './grid_geometry';
 import { MedioraItem } from './mediora_item';
-import { MedioraItemsPageArgs, ROUTE_NAMES } from './route_args';
+import { MedioraItemsPageArgs } from '../routes/route_args';
+import { ROUTE_NAMES } from '../routes/route_table';
 import { ThemeDataScope } from './theme_data';
 import { useElementSize } from './use_element_size';
 import { useProgressiveEntries } from './use_progressive_entries';

@@ -23,7 +23,7 @@ import { FORM_FIELD_FILL, FORM_FOCUS_COLOR } from './account_form_look';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
 import { formatLastLogin } from './last_login_time';
 import { LoadingBar } from '../../widgets/loading_bar';
-import { ROUTE_NAMES } from '../../widgets/route_args';
+import { ROUTE_NAMES } from '../../routes/route_table';
 
 export const PROFILE_MESSAGES = {
   loggedOut: '✔️ Logged out successfully.',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../../test_support/fake_fetch';
-import type { MedioraItemsPageArgs } from '../../widgets/route_args';
+import type { MedioraItemsPageArgs } from '../../routes/route_args';
 import { fakeService, ok } from '../../test_support/fake_service';
 import { videoJson } from '../../test_support/items';
 import { withPhoneListLayout } from '../../test_support/list_layout';

@@ -9,7 +9,7 @@ import { AppInit } from '../../widgets/app_init';
 import { FetchFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { ScrollingMedioraItems } from '../../widgets/scrolling_mediora_items';
-import { ROUTE_NAMES } from '../../widgets/route_args';
+import { ROUTE_NAMES } from '../../routes/route_table';
 import { useStartCatalogue } from '../../widgets/start_catalogue';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { type FutureSnapshot, followFuture, useFutureSnapshot } from '../../widgets/use_future';

@@ -2,15 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APIConfig } from '../../models/mediora/api_config';
 import { AppInit, AppInitData } from '../../widgets/app_init';
-import { ApplovinInterstitial, _ApplovinInterstitialAd } from '../../widgets/applovin_interstitial';
 import {
-  AudienceNetworkInterstitial,
+  _ApplovinInterstitialAd,
   _AudienceNetworkInterstitialAd,
-} from '../../widgets/audience_network_interstitial';
-import {
-  ChartboostInterstitial,
   _ChartboostInterstitialAd,
-} from '../../widgets/chartboost_interstitial';
+  ApplovinInterstitial,
+  AudienceNetworkInterstitial,
+  ChartboostInterstitial,
+} from '../../ads/networks';
 import { SnackbarProvider } from '../../toolkit/snackbar';
 import { LandingPage } from './landing_page';
 

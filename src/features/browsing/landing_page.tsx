@@ -20,7 +20,7 @@ import { ClippedBottomNavBar } from './clipped_bottom_nav_bar';
 import { Glyph } from '../../widgets/glyph';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { PlainIconButton } from '../../widgets/plain_icon_button';
-import { useInterstitialHolders } from '../../widgets/use_interstitial_holders';
+import { useInterstitialDisposal } from '../../ads/use_interstitial_holders';
 import { HomePage } from './home_page';
 import { ProfilePage } from '../accounts/on_demand';
 import { FavoritesPage, TimelinePage, WatchingPage } from './on_demand';
@@ -60,7 +60,7 @@ export function LandingPage() {
     <ProfilePage key="profile" />,
   ]);
   const [tabPageIndex, setTabPageIndex] = useState(HOME_TAB);
-  useInterstitialWrappers(interstitialsAllowed(appInitData));
+  useInterstitialDisposal(interstitialsAllowed(appInitData));
   useEffect(() => guardSidewaysOverscroll(document), []);
   useTopLevelBack(isTV, tabPageIndex, setTabPageIndex);
 
@@ -378,32 +378,4 @@ function guardSidewaysOverscroll(doc: Document): () => void {
     doc.removeEventListener('touchstart', onStart, { capture: true });
     doc.removeEventListener('touchmove', onMove, { capture: true });
   };
-}
-
-/**
- * Finds the interstitial holders (on a TV only when TV ads are on) and keeps each once found;
- * the wrappers are disposed when the landing page goes away.
- */
-function useInterstitialWrappers(lookUp: boolean) {
-  const holders = useInterstitialHolders(lookUp);
-  const found = useRef(holders);
-  const disposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    found.current = holders;
-  }, [holders]);
-
-  useEffect(() => {
-    clearTimeout(disposal.current);
-    return () => {
-      // Development's strict mode remounts at once; only a page that stays gone disposes.
-      disposal.current = setTimeout(() => {
-        const { audienceNetwork, chartboost, applovin } = found.current;
-        for (const holder of [audienceNetwork, chartboost, applovin]) {
-          // The page is gone: there is nobody left to tell of a failed disposal.
-          holder?.beforeVideoAd.dispose().catch(() => undefined);
-        }
-      });
-    };
-  }, []);
 }

@@ -19,7 +19,7 @@ import { PREVIEW_PER_PAGE } from './item_detail_model';
 import { ViewAllButton } from '../../widgets/view_all_button';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
-import { CommentsPageArgs } from '../../widgets/route_args';
+import { CommentsPageArgs } from '../../routes/route_args';
 import { useKeyboardAction } from '../../toolkit/keyboard/keyboard_host';
 import { useFutureSnapshot } from '../../widgets/use_future';
 

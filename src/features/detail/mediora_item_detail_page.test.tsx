@@ -3,15 +3,17 @@ import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } fr
 import { MedioraItem } from '../../models/mediora/mediora_item';
 import { Cast, Credits } from '../../models/tmdb/credits';
 import { Movie } from '../../models/tmdb/movie';
-import { ApplovinAdEvent } from '../../providers/applovin';
+import {
+  ApplovinAdEvent,
+  ApplovinInterstitial,
+  AudienceNetworkInterstitial,
+  ChartboostInterstitial,
+} from '../../ads/networks';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { SharedPrefs } from '../../providers/shared_prefs';
 import { TMDBAPI } from '../../providers/tmdb_api';
-import { ApplovinInterstitial } from '../../widgets/applovin_interstitial';
-import { AudienceNetworkInterstitial } from '../../widgets/audience_network_interstitial';
-import { ChartboostInterstitial } from '../../widgets/chartboost_interstitial';
 import { renderInApp } from '../../test_support/render_in_app';
-import { MedioraItemDetailPageArgs } from '../../widgets/route_args';
+import { MedioraItemDetailPageArgs } from '../../routes/route_args';
 import { YtPlayer } from '../../yt_player';
 import { MedioraItemDetailPage } from './mediora_item_detail_page';
 

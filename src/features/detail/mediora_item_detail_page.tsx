@@ -3,7 +3,6 @@ import {
   type ReactNode,
   type UIEvent,
   useEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -31,8 +30,8 @@ import {
 } from './item_detail_sections';
 import { useItemDetailData } from './item_detail_data';
 import { LoadingTextSpinner } from '../../widgets/loading_text_spinner';
-import { useInterstitialHolders } from '../../widgets/use_interstitial_holders';
-import { type Interstitials, WatchController } from './watch_controller';
+import { useInterstitials } from '../../ads/use_interstitial_holders';
+import { WatchController } from './watch_controller';
 
 const SECTION_MAX_WIDTH = 600;
 const APP_BAR_HEIGHT = 180;
@@ -44,19 +43,6 @@ const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [t
 export interface MedioraItemDetailPageProps {
   readonly item: MedioraItem;
   readonly heroTag: string;
-}
-
-/** The wrappers of the holders found; on a TV only while TV ads are allowed. */
-function useInterstitials(allowed: boolean): Interstitials {
-  const holders = useInterstitialHolders(allowed);
-  return useMemo(
-    () => ({
-      audienceNetwork: holders.audienceNetwork?.beforeVideoAd,
-      chartboost: holders.chartboost?.beforeVideoAd,
-      applovin: holders.applovin?.beforeVideoAd,
-    }),
-    [holders],
-  );
 }
 
 /** One catalogue item, enriched with what TMDB knows of the film of the same title. */

@@ -12,7 +12,7 @@ import { ViewAllButton } from '../../widgets/view_all_button';
 import { FocusHighlightedContainer } from '../../widgets/focus_highlighted_container';
 import { ARTIST_NA_IMAGE, LOADING_IMAGE } from '../../widgets/asset_images';
 import { PERSON_SHEET_FROM_ARTIST, _showModalBottomSheetOfPerson } from './person_details';
-import { CreditsPageArgs } from '../../widgets/route_args';
+import { CreditsPageArgs } from '../../routes/route_args';
 import { ThemeDataScope, useThemeData } from '../../widgets/theme_data';
 
 const PHOTO_WIDTH = 80;

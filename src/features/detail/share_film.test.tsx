@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MedioraItem } from '../../models/mediora/mediora_item';
 import { FacebookShare } from '../../providers/facebook_share';
 import { SystemShare } from '../../providers/system_share';
-import { routeOfAddress } from '../../route_addresses';
+import { routeOfAddress } from '../../routes/route_addresses';
 import { renderInApp } from '../../test_support/render_in_app';
-import { ItemIdArgs, ROUTE_NAMES } from '../../widgets/route_args';
+import { ItemIdArgs } from '../../routes/route_args';
+import { ROUTE_NAMES } from '../../routes/route_table';
 import {
   SHARE_WINDOW_SETTLE_MS,
   SYSTEM_SHARE_FAILED_TEXT,
@@ -28,7 +29,8 @@ describe('the link of a film', () => {
     const { title, link } = filmShareOf(item, here);
     expect(title).toBe('Heat (1995)');
     expect(link.startsWith('http://192.168.1.5:8080/#/')).toBe(true);
-    const route = routeOfAddress(new URL(link).hash.slice(1));
+    // A detail page's address has no grid to page.
+    const route = routeOfAddress(new URL(link).hash.slice(1), () => 1);
     expect(route?.name).toBe(ROUTE_NAMES.medioraItemDetail);
     expect(route?.arguments).toEqual(new ItemIdArgs({ itemId: 2100 }));
   });

@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import { SystemShare } from '../../providers/system_share';
-import { addressOf } from '../../route_addresses';
+import { addressOf } from '../../routes/route_addresses';
 import { FOCUS_RING_SHADOW } from '../../focus_ring';
 import {
   type ModalHandle,
@@ -18,7 +18,8 @@ import {
 } from '../../toolkit/navigator';
 import { useSnackbar } from '../../toolkit/snackbar';
 import { AppInit } from '../../widgets/app_init';
-import { MedioraItemDetailPageArgs, ROUTE_NAMES } from '../../widgets/route_args';
+import { MedioraItemDetailPageArgs } from '../../routes/route_args';
+import { ROUTE_NAMES } from '../../routes/route_table';
 import { useFutureSnapshot } from '../../widgets/use_future';
 import { _facebookShareAction } from './detail_actions';
 import { useStarted } from './use_started';

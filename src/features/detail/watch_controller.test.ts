@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApplovinAdEvent } from '../../providers/applovin';
-import { AudienceNetworkAdEvent } from '../../providers/audience_network';
-import { ChartboostAdEvent } from '../../providers/chartboost';
-import { type InterstitialWrapper, WatchController } from './watch_controller';
+import {
+  ApplovinAdEvent,
+  AudienceNetworkAdEvent,
+  ChartboostAdEvent,
+  type InterstitialWrapper,
+} from '../../ads/networks';
+import { WatchController } from './watch_controller';
 
 function wrapper<E>(
   isLoaded = false,

@@ -1,32 +1,19 @@
-import { APPLOVIN, type ApplovinAdEvent } from '../../providers/applovin';
-import { AUDIENCE_NETWORK, type AudienceNetworkAdEvent } from '../../providers/audience_network';
-import { CHARTBOOST, type ChartboostAdEvent } from '../../providers/chartboost';
-import { type InterstitialNetwork, adEventKind } from '../../providers/interstitial_bridge';
-import type { ModalHandle } from '../../toolkit/navigator';
 import {
   AD_NETWORKS,
   type AdNetwork,
+  type Interstitials,
+  adEventOf,
+  perNetwork,
+} from '../../ads/networks';
+import type { ModalHandle } from '../../toolkit/navigator';
+import {
   IDLE,
+  type InterstitialStatus,
   type WatchEffect,
   type WatchFlowState,
   type WatchInput,
   stepWatchFlow,
 } from './watch_flow';
-
-/** What the page uses of an interstitial wrapper. */
-export interface InterstitialWrapper<E> {
-  readonly isLoaded: boolean;
-  readonly hasFailed: boolean;
-  show(): Promise<boolean | undefined>;
-  adListener: ((event: E) => boolean) | undefined;
-}
-
-/** The interstitial wrappers of the holders the page found; a network without one is absent. */
-export interface Interstitials {
-  readonly audienceNetwork?: InterstitialWrapper<AudienceNetworkAdEvent>;
-  readonly chartboost?: InterstitialWrapper<ChartboostAdEvent>;
-  readonly applovin?: InterstitialWrapper<ApplovinAdEvent>;
-}
 
 export interface WatchControllerDeps {
   readonly hasVideo: () => boolean;
@@ -39,13 +26,6 @@ export interface WatchControllerDeps {
 
 const CLOSED_BY_PAGE = Symbol('closed by the page');
 
-/** Which of a network's events mean loaded, failed and closed. */
-const NETWORKS: Readonly<Record<AdNetwork, InterstitialNetwork>> = {
-  audienceNetwork: AUDIENCE_NETWORK.network,
-  chartboost: CHARTBOOST.network,
-  applovin: APPLOVIN.network,
-};
-
 /**
  * Runs the "Watch" flow of one detail page: reads the interstitials, listens to their
  * networks, and opens and closes the "Loading" wait through its own handle.
@@ -55,14 +35,12 @@ export class WatchController {
   private _loading: ModalHandle<unknown> | undefined;
   private _interstitials: Interstitials = {};
 
-  readonly _audienceNetworkInterstitialAdListener = this._listenerOf('audienceNetwork');
-  readonly _chartboostInterstitialAdListener = this._listenerOf('chartboost');
-  readonly _applovinInterstitialAdListener = this._listenerOf('applovin');
-  private readonly _listeners: Readonly<Record<AdNetwork, (event: string) => boolean>> = {
-    audienceNetwork: this._audienceNetworkInterstitialAdListener,
-    chartboost: this._chartboostInterstitialAdListener,
-    applovin: this._applovinInterstitialAdListener,
-  };
+  private readonly _listeners = perNetwork<Readonly<Record<AdNetwork, (event: string) => boolean>>>(
+    (network) => this._listenerOf(network),
+  );
+  readonly _audienceNetworkInterstitialAdListener = this._listeners.audienceNetwork;
+  readonly _chartboostInterstitialAdListener = this._listeners.chartboost;
+  readonly _applovinInterstitialAdListener = this._listeners.applovin;
 
   constructor(private readonly deps: WatchControllerDeps) {}
 
@@ -96,18 +74,14 @@ export class WatchController {
     this._dispatch({
       kind: 'watch',
       hasVideo: this.deps.hasVideo(),
-      interstitials: {
-        audienceNetwork: status('audienceNetwork'),
-        chartboost: status('chartboost'),
-        applovin: status('applovin'),
-      },
+      interstitials: perNetwork<Record<AdNetwork, InterstitialStatus | undefined>>(status),
     });
   }
 
   /** Every listener answers false, so the wrapper's own handling always follows. */
   private _listenerOf(network: AdNetwork): (event: string) => boolean {
     return (event) => {
-      const kind = adEventKind(NETWORKS[network], event) ?? 'other';
+      const kind = adEventOf(network, event) ?? 'other';
       this._dispatch({ kind: 'adEvent', network, event: kind });
       return false;
     };

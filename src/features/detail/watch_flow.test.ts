@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { AdNetwork } from '../../ads/networks';
 import {
-  type AdNetwork,
   IDLE,
   type InterstitialStatus,
   type WatchEffect,

@@ -1,9 +1,6 @@
 // The "Watch" flow of the item detail screen as a pure state machine: the page feeds it the
 // press, the ad networks' events and the answers it waits for, and carries out its effects.
-
-/** In the fixed order in which the networks are asked. */
-export const AD_NETWORKS = ['audienceNetwork', 'chartboost', 'applovin'] as const;
-export type AdNetwork = (typeof AD_NETWORKS)[number];
+import { AD_NETWORKS, type AdNetwork, perNetwork } from '../../ads/networks';
 
 /** What the page reads of a network's interstitial when "Watch" is pressed; none without a holder. */
 export interface InterstitialStatus {
@@ -46,7 +43,7 @@ export type WatchEffect =
 export const IDLE: WatchFlowState = {
   waitingForAd: false,
   adShowing: false,
-  failed: { audienceNetwork: false, chartboost: false, applovin: false },
+  failed: perNetwork<Readonly<Record<AdNetwork, boolean>>>(() => false),
 };
 
 type Step = readonly [WatchFlowState, readonly WatchEffect[]];

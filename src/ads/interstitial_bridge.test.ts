@@ -2,23 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CodecValue, CodecError, channelHosts } from '../platform/method_channel';
 import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
 import {
-  APPLOVIN_CHANNEL,
+  AD_NETWORK_TABLE,
   Applovin,
   ApplovinAdEvent,
-  InterstitialAd as ApplovinAd,
-} from './applovin';
-import {
-  AUDIENCE_NETWORK_CHANNEL,
   AudienceNetwork,
   AudienceNetworkAdEvent,
-  InterstitialAd as AudienceNetworkAd,
-} from './audience_network';
-import {
-  CHARTBOOST_CHANNEL,
   Chartboost,
   ChartboostAdEvent,
-  InterstitialAd as ChartboostAd,
-} from './chartboost';
+} from './networks';
+
+const APPLOVIN_CHANNEL = AD_NETWORK_TABLE.applovin.network.channel;
+const { InterstitialAd: ApplovinAd } = AD_NETWORK_TABLE.applovin;
+const AUDIENCE_NETWORK_CHANNEL = AD_NETWORK_TABLE.audienceNetwork.network.channel;
+const { InterstitialAd: AudienceNetworkAd } = AD_NETWORK_TABLE.audienceNetwork;
+const CHARTBOOST_CHANNEL = AD_NETWORK_TABLE.chartboost.network.channel;
+const { InterstitialAd: ChartboostAd } = AD_NETWORK_TABLE.chartboost;
 
 type Listener = (event: string) => void;
 interface Ad {

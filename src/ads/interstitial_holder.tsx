@@ -1,10 +1,7 @@
 // One interstitial per network held ready for the screens: a wrapper keeps its network's ad
 // loaded, and a holder view publishes the wrapper to every screen below it.
 import { type ReactNode, createContext, use, useState } from 'react';
-import type {
-  InterstitialAdUnit,
-  InterstitialNetworkBinding,
-} from '../providers/interstitial_bridge';
+import { type InterstitialAdUnit, type InterstitialNetworkBinding } from './interstitial_bridge';
 
 /** Failed loads in a row that are retried; the first failure plus these make six requests. */
 export const MAX_RELOAD_ATTEMPTS = 5;

@@ -1,25 +1,6 @@
 import type { MedioraItem } from '../models/mediora/mediora_item';
 import type { Credits } from '../models/tmdb/credits';
 
-/** The route names; a name matches only character for character. */
-export const ROUTE_NAMES = {
-  landing: '/',
-  login: '/profile/login',
-  signup: '/profile/signup',
-  profile: '/profile',
-  home: '/home',
-  catalog: '/catalog',
-  genres: '/genres',
-  medioraItems: '/mediora_items',
-  medioraItemDetail: '/mediora_item/detail',
-  comments: '/mediora_item/comments',
-  credits: '/mediora_item/detail/credits',
-  favorites: '/favorites',
-  timeline: '/timeline',
-  watching: '/watching',
-  settings: '/settings',
-} as const;
-
 /** The list behind a "View All": a category, or else a list of titles. */
 export class MedioraItemsPageArgs {
   readonly title: string;

@@ -1,25 +1,27 @@
 import { render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Applovin, ApplovinAdEvent, InterstitialAd as ApplovinAd } from '../providers/applovin';
 import {
+  _ApplovinInterstitialAd,
+  _AudienceNetworkInterstitialAd,
+  _ChartboostInterstitialAd,
+  AD_NETWORK_TABLE,
+  Applovin,
+  ApplovinAdEvent,
+  ApplovinInterstitial,
   AudienceNetwork,
   AudienceNetworkAdEvent,
-  InterstitialAd as AudienceNetworkAd,
-} from '../providers/audience_network';
-import {
+  AudienceNetworkInterstitial,
   Chartboost,
   ChartboostAdEvent,
-  InterstitialAd as ChartboostAd,
-} from '../providers/chartboost';
+  ChartboostInterstitial,
+} from './networks';
+import { type InterstitialAdWrapper } from './interstitial_holder';
 import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
-import { ApplovinInterstitial, _ApplovinInterstitialAd } from './applovin_interstitial';
-import {
-  AudienceNetworkInterstitial,
-  _AudienceNetworkInterstitialAd,
-} from './audience_network_interstitial';
-import { ChartboostInterstitial, _ChartboostInterstitialAd } from './chartboost_interstitial';
-import type { InterstitialAdWrapper } from './interstitial_holder';
+
+const { InterstitialAd: ApplovinAd } = AD_NETWORK_TABLE.applovin;
+const { InterstitialAd: AudienceNetworkAd } = AD_NETWORK_TABLE.audienceNetwork;
+const { InterstitialAd: ChartboostAd } = AD_NETWORK_TABLE.chartboost;
 
 type Wrapper = InterstitialAdWrapper<string>;
 

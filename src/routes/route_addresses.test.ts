@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { MedioraItem } from './models/mediora/mediora_item';
-import type { RouteSettings } from './toolkit/navigator';
-import { addressOf, routeOfAddress } from './route_addresses';
-import { perPageForScreen } from './widgets/grid_geometry';
+import { MedioraItem } from '../models/mediora/mediora_item';
+import type { RouteSettings } from '../toolkit/navigator';
+import { addressOf, routeOfAddress as routeOfAddressPaged } from './route_addresses';
 import {
   CommentsPageArgs,
   ItemIdArgs,
   MedioraItemDetailPageArgs,
   MedioraItemsPageArgs,
-  ROUTE_NAMES,
-} from './widgets/route_args';
+} from './route_args';
+import { ROUTES, ROUTE_NAMES } from './route_table';
 
-const perPage = perPageForScreen(window.innerWidth, window.innerHeight);
+// A grid opened by address is paged for the screen it opens on, whatever its writer's page size.
+const perPage = 12;
+const routeOfAddress = (address: string) => routeOfAddressPaged(address, () => perPage);
 const juno = MedioraItem.fromJson({ id: '2100', uniq_id: 'k3x9', video_title: 'Juno (2007)' });
 const detail: RouteSettings = {
   name: ROUTE_NAMES.medioraItemDetail,
@@ -93,6 +94,15 @@ describe('addresses of the routes', () => {
   ])('%s', (_what, route, address, reopened) => {
     expect(addressOf(route, [])).toBe(address);
     expect(routeOfAddress(address)).toEqual(reopened);
+  });
+
+  it('gives every route a name of its own, and each page by name its name for an address', () => {
+    const declared = Object.values(ROUTES);
+    expect(new Set(declared.map((route) => route.name)).size).toBe(declared.length);
+    for (const { name } of declared.filter((route) => route.address === 'name')) {
+      expect(addressOf({ name })).toBe(name);
+      expect(routeOfAddress(name)).toEqual({ name });
+    }
   });
 
   it.each([

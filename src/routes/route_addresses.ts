@@ -1,40 +1,12 @@
 // The address of each route: its name, then the fewest arguments that rebuild its page, as a
 // query (`/mediora_item/detail?id=2100`, `/mediora_items?cat=-14&title=Popular`). Items are
 // named by their id, and the page opened by an address asks the back-end for the item.
-import type { AddressCodec, RouteSettings } from './toolkit/navigator';
-import { layoutViewport } from './toolkit/layout_zoom';
-import { perPageForScreen } from './widgets/grid_geometry';
-import {
-  ItemIdArgs,
-  MedioraItemDetailPageArgs,
-  MedioraItemsPageArgs,
-  ROUTE_NAMES,
-} from './widgets/route_args';
+import type { AddressCodec, RouteSettings } from '../toolkit/navigator';
+import { ItemIdArgs, MedioraItemDetailPageArgs, MedioraItemsPageArgs } from './route_args';
+import { ROUTE_NAMES, routeOf } from './route_table';
 
 /** The query keys of the addresses. */
 export const ADDRESS_KEYS = { itemId: 'id', categoryId: 'cat', title: 'title', titles: 'titles' };
-
-/** The routes whose page is rebuilt from its name alone. */
-const BY_NAME: ReadonlySet<string> = new Set([
-  ROUTE_NAMES.landing,
-  ROUTE_NAMES.login,
-  ROUTE_NAMES.signup,
-  ROUTE_NAMES.profile,
-  ROUTE_NAMES.home,
-  ROUTE_NAMES.catalog,
-  ROUTE_NAMES.genres,
-  ROUTE_NAMES.favorites,
-  ROUTE_NAMES.timeline,
-  ROUTE_NAMES.watching,
-  ROUTE_NAMES.settings,
-]);
-
-/** The routes of one item's pages, opened by its id. */
-const BY_ITEM: ReadonlySet<string> = new Set([
-  ROUTE_NAMES.medioraItemDetail,
-  ROUTE_NAMES.comments,
-  ROUTE_NAMES.credits,
-]);
 
 const ITEM_ID = /^[1-9][0-9]{0,15}$/;
 const CATEGORY_ID = /^-?[0-9]{1,16}$/;
@@ -58,7 +30,8 @@ function itemIdOf(route: RouteSettings, beneath: readonly RouteSettings[]): numb
 /** The address of a route; one whose arguments cannot be written is its bare name. */
 export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[] = []): string {
   const { name, arguments: args } = route;
-  if (name === ROUTE_NAMES.medioraItems && args instanceof MedioraItemsPageArgs) {
+  const form = routeOf(name)?.address;
+  if (form === 'grid' && args instanceof MedioraItemsPageArgs) {
     const title: [string, string] = [ADDRESS_KEYS.title, args.title];
     if (args.categoryId !== undefined) {
       return withQuery(name, [[ADDRESS_KEYS.categoryId, String(args.categoryId)], title]);
@@ -66,17 +39,15 @@ export function addressOf(route: RouteSettings, beneath: readonly RouteSettings[
     const titles = (args.titles ?? []).map((text): [string, string] => [ADDRESS_KEYS.titles, text]);
     return withQuery(name, [title, ...titles]);
   }
-  if (BY_ITEM.has(name)) {
+  if (form === 'item') {
     const itemId = itemIdOf(route, beneath);
     return itemId === undefined ? name : withQuery(name, [[ADDRESS_KEYS.itemId, String(itemId)]]);
   }
   return encodeURI(name);
 }
 
-function gridOf(query: URLSearchParams): MedioraItemsPageArgs | undefined {
+function gridOf(query: URLSearchParams, perPage: number): MedioraItemsPageArgs | undefined {
   const title = query.get(ADDRESS_KEYS.title) ?? '';
-  const screen = layoutViewport();
-  const perPage = perPageForScreen(screen.width, screen.height);
   const categoryId = query.get(ADDRESS_KEYS.categoryId);
   if (categoryId !== null) {
     if (!CATEGORY_ID.test(categoryId)) return undefined;
@@ -90,8 +61,12 @@ function gridOf(query: URLSearchParams): MedioraItemsPageArgs | undefined {
 /**
  * The route an address opens; undefined for a name outside the table, or a route without
  * the arguments it needs, or with arguments that are not well formed. Other keys are ignored.
+ * A grid takes the page size that `gridPerPage` gives for the screen it opens on.
  */
-export function routeOfAddress(address: string): RouteSettings | undefined {
+export function routeOfAddress(
+  address: string,
+  gridPerPage: () => number,
+): RouteSettings | undefined {
   const mark = address.indexOf('?');
   const rawName = mark < 0 ? address : address.slice(0, mark);
   let name: string;
@@ -102,17 +77,24 @@ export function routeOfAddress(address: string): RouteSettings | undefined {
   } catch {
     return undefined;
   }
-  if (BY_NAME.has(name)) return { name };
-  if (name === ROUTE_NAMES.medioraItems) {
-    const args = gridOf(query);
-    return args && { name, arguments: args };
+  switch (routeOf(name)?.address) {
+    case 'name':
+      return { name };
+    case 'grid': {
+      const args = gridOf(query, gridPerPage());
+      return args && { name, arguments: args };
+    }
+    case 'item': {
+      const itemId = query.get(ADDRESS_KEYS.itemId);
+      if (itemId === null || !ITEM_ID.test(itemId)) return undefined;
+      return { name, arguments: new ItemIdArgs({ itemId: Number(itemId) }) };
+    }
+    case undefined:
+      return undefined;
   }
-  if (BY_ITEM.has(name)) {
-    const itemId = query.get(ADDRESS_KEYS.itemId);
-    if (itemId === null || !ITEM_ID.test(itemId)) return undefined;
-    return { name, arguments: new ItemIdArgs({ itemId: Number(itemId) }) };
-  }
-  return undefined;
 }
 
-export const ROUTE_ADDRESSES: AddressCodec = { addressOf, routeOfAddress };
+/** The navigator's codec; grids opened by address take their page size from `gridPerPage`. */
+export function routeAddresses(gridPerPage: () => number): AddressCodec {
+  return { addressOf, routeOfAddress: (address) => routeOfAddress(address, gridPerPage) };
+}

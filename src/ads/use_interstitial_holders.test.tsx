@@ -1,10 +1,13 @@
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { fakeAdSdksForEachTest } from '../test_support/ad_bridges';
-import { ApplovinInterstitial } from './applovin_interstitial';
-import { AudienceNetworkInterstitial } from './audience_network_interstitial';
-import { ChartboostInterstitial } from './chartboost_interstitial';
-import { type InterstitialHolders, useInterstitialHolders } from './use_interstitial_holders';
+import {
+  ApplovinInterstitial,
+  AudienceNetworkInterstitial,
+  ChartboostInterstitial,
+  type InterstitialHolders,
+} from './networks';
+import { useInterstitialHolders } from './use_interstitial_holders';
 
 fakeAdSdksForEachTest();
 
