@@ -3,58 +3,19 @@
 // with SIGKILL mid-load, four times over the same database; every comment it acknowledged
 // must be there, once, when it comes back.
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { send } from '../server/testing';
+import { freePort, startProcess } from './server_abuse';
 import { FORM, api, isAcknowledged, postComment, registration } from './server_soak.bench';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KILLS = 4;
 const CONNECTIONS = 64;
 /** The load runs this long before each kill, then the kill lands mid-flight. */
 const LOAD_MS = [1500, 2200, 2900, 3600];
-const START_LIMIT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The server as `npm start` runs it, resolved once it listens. */
-function startProcess(port: number, dataDir: string, distDir: string): Promise<ChildProcess> {
-  // Node itself with the TypeScript loader, so that the kill reaches the server, not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      VELVIO_DATA_DIR: dataDir,
-      VELVIO_DIST_DIR: distDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The server did not start')), START_LIMIT_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Velvio demo server')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped with ${String(code)}`)));
-  });
-}
 
 function killed(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
