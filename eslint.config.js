@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -46,6 +47,10 @@ const TOOLKIT_BUT_FOCUS_CONTRACT = {
   regex: '(^|/)toolkit(/(?!focus/(types|reveal)$)|$)',
   message: 'providers take only the focus contract (toolkit/focus/types, reveal) from toolkit/',
 };
+// Every folder of src/features is a feature, so a new one is a zone from its first file.
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
 
 export default tseslint.config(
@@ -211,14 +216,22 @@ export default tseslint.config(
       ),
     ],
   ),
-  restrict(
-    ['src/features/**'],
-    [
-      layer(
-        ['screens', 'platform'],
-        'features sit below the screens; only providers and ads/ reach platform/',
-      ),
-    ],
+  // Each feature is a zone: it takes nothing of another; what two share sits below them, and
+  // the screens put features together.
+  ...FEATURES.map((feature) =>
+    restrict(
+      [`src/features/${feature}/**`],
+      [
+        layer(
+          ['screens', 'platform'],
+          'features sit below the screens; only providers and ads/ reach platform/',
+        ),
+        layer(
+          FEATURES.filter((other) => other !== feature),
+          'a feature imports no other feature; the screens put features together',
+        ),
+      ],
+    ),
   ),
   restrict(['src/screens/**'], [layer(['platform'], 'only providers and ads/ reach platform/')]),
 );

@@ -6,7 +6,7 @@ import { Credits } from './models/tmdb/credits';
 import { channelHosts } from './platform/method_channel';
 import { AD_NETWORK_TABLE, Applovin, AudienceNetwork, Chartboost } from './ads/networks';
 import { HomePage } from './features/browsing/home_page';
-import { LandingPage } from './features/browsing/landing_page';
+import { LandingPage } from './screens/landing/landing_page';
 import * as accountScreens from './features/accounts/on_demand';
 import * as browsingScreens from './features/browsing/on_demand';
 import * as detailScreens from './features/detail/on_demand';

@@ -2,7 +2,7 @@
 // every other screen loads on demand, from its feature's list of on-demand screens.
 import type { ReactNode } from 'react';
 import { HomePage } from '../features/browsing/home_page';
-import { LandingPage } from '../features/browsing/landing_page';
+import { LandingPage } from './landing/landing_page';
 import { LoginPage, ProfilePage, SignupPage } from '../features/accounts/on_demand';
 import {
   CatalogPage,

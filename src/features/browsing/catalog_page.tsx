@@ -4,7 +4,7 @@ import type { Catalog } from '../../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator';
-import { PHONE_BOTTOM_ROOM } from './bottom_bar_geometry';
+import { PHONE_BOTTOM_ROOM } from '../../widgets/bottom_bar_geometry';
 import { AppInit } from '../../widgets/app_init';
 import { FetchFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { CategoryCollectionType } from '../../constants/mediora_api_constants';
 import { RouteAppBar } from '../../toolkit/route_app_bar';
 import { CategoryRows, fetchCategoryEntries } from './category_rows';
-import { PHONE_BOTTOM_ROOM } from './bottom_bar_geometry';
+import { PHONE_BOTTOM_ROOM } from '../../widgets/bottom_bar_geometry';
 
 const _fetchItems = () => fetchCategoryEntries(CategoryCollectionType.timeLine);
 

@@ -14,13 +14,13 @@ import { SnackbarProvider } from '../../toolkit/snackbar';
 import { LandingPage } from './landing_page';
 
 // The tab pages stand in as small stubs: these tests are about the frame around them.
-vi.mock('./home_page', () => ({ HomePage: () => <h1>Home page</h1> }));
-vi.mock('./on_demand', () => ({
+vi.mock('../../features/browsing/home_page', () => ({ HomePage: () => <h1>Home page</h1> }));
+vi.mock('../../features/browsing/on_demand', () => ({
   FavoritesPage: () => <h1>Favorites page</h1>,
   TimelinePage: () => <h1>Timeline page</h1>,
   WatchingPage: () => <h1>Watching page</h1>,
 }));
-vi.mock('../accounts/on_demand', () => ({ ProfilePage: () => <h1>Profile page</h1> }));
+vi.mock('../../features/accounts/on_demand', () => ({ ProfilePage: () => <h1>Profile page</h1> }));
 
 afterEach(() => {
   cleanup();
