@@ -40,6 +40,8 @@ class Journey {
   readonly refused: string[] = [];
   /** Back keys the model took, so that the device does not act on them too. */
   consumed = 0;
+  /** The browser refuses the app's steps back (rate limits, sandboxed frames). */
+  refusesSteps = false;
   private readonly labels = new Map<number, string>();
   private readonly steps: number[] = [];
   private loads = 0;
@@ -76,7 +78,8 @@ class Journey {
           break;
         }
         case 'go':
-          this.steps.push(effect.delta);
+          if (this.refusesSteps) this.step({ kind: 'goRefused' });
+          else this.steps.push(effect.delta);
           break;
         case 'settle':
           this.settled.push(`${this.labels.get(effect.id)}=${String(effect.value)}`);
@@ -424,5 +427,16 @@ describe('the history model', () => {
     ['a held Back key is taken once', [push('/a', 1), push('/b', 2), heldKey(3)], 1],
   ])('%s', (_title, moves, consumed) => {
     expect(play(moves).consumed).toBe(consumed);
+  });
+
+  it('a step back the browser refuses leaves the stack right and later pages written', () => {
+    const journey = play([push('/a', 1)]);
+    journey.refusesSteps = true;
+    for (const move of [close('page'), push('/b', 2)]) move(journey);
+    journey.land();
+    expect(outcome(journey, { stack: '', history: '' })).toEqual({
+      stack: '/ /b?n=2',
+      history: '/ [/b?n=2]',
+    });
   });
 });
