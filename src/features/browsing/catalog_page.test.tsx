@@ -44,7 +44,8 @@ describe('CatalogPage', () => {
 
   it('reads the watching history only once the rows have been drawn', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
-    service(new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const reply = new Promise<FakeReply>((resolve) => (answer = resolve));
+    fakeService((action) => (action === 'loadHomeData' ? reply : { status: 404 }));
     history.load.mockClear();
     renderInApp(<CatalogPage />);
     await screen.findByRole('progressbar', { name: 'Loading' });
