@@ -513,7 +513,9 @@ async function measure(
     [`${warmName}.first_row_over_baseline`]: round(warmFirstRow / baseline, 2),
     [`${warmName}.first_row_p90_over_median`]: spread(warm),
   };
-  console.log(`initial JavaScript: ${jsFiles.size} files`);
+  // By name, so that a chunk that joins the start is seen at once.
+  const named = [...jsFiles].map((file) => path.basename(file)).join(', ');
+  console.log(`initial JavaScript: ${jsFiles.size} files (${named})`);
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
