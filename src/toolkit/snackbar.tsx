@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import type MuiSnackbar from '@mui/material/Snackbar';
-import { afterPaint } from './after_paint';
+import { afterPaintWhenIdle } from './after_paint';
 
 export interface SnackbarOptions {
   /** Display time; messages have fixed times of one, two or three seconds. */
@@ -43,8 +43,8 @@ let loadingView: Promise<SnackbarView> | undefined;
 
 /**
  * MUI's Snackbar, in a chunk of its own: the first screen draws no message, so the provider
- * fetches it after the first paint, before any message is likely; a failed fetch (offline) is
- * tried again by the next message.
+ * fetches it once the page is idle after its first paint, before any message is likely; a
+ * failed fetch (offline) is tried again by the next message.
  */
 export function loadSnackbarView(): Promise<SnackbarView> {
   loadingView ??= import('@mui/material/Snackbar').then(
@@ -96,7 +96,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         () => undefined,
       );
     // A queued message asks at once; otherwise the view waits for the first screen's paint.
-    const cancel = queue.length > 0 ? (void load(), undefined) : afterPaint(() => void load());
+    const cancel =
+      queue.length > 0 ? (void load(), undefined) : afterPaintWhenIdle(() => void load());
     return () => {
       live = false;
       cancel?.();

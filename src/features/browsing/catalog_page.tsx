@@ -3,7 +3,7 @@ import { CATEGORY_TYPE } from '../../constants/mediora_api_constants';
 import type { Catalog } from '../../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
-import { afterPaint } from '../../toolkit/after_paint';
+import { afterPaintWhenIdle } from '../../toolkit/after_paint';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator';
 import { PHONE_BOTTOM_ROOM } from './bottom_bar_geometry';
 import { AppInit } from '../../widgets/app_init';
@@ -93,8 +93,8 @@ function sameItems(a: readonly MedioraItemRecord[], b: readonly MedioraItemRecor
  * The newest of the watching history, read once the rows have been drawn and again each time
  * the page's route comes back into view (from a detail page where something was watched); none
  * while unknown, and none for a history that is empty or cannot be read. Its module and the
- * history's store come after the first rows' paint, so the start never fetches or runs them
- * before the rows.
+ * history's store come once the page is idle after the rows' paint, so the start never fetches
+ * or runs them before the rows.
  */
 function useContinueWatching(rowsDrawn: boolean, reloads: number): readonly MedioraItemRecord[] {
   const isCurrent = useMaybeRoute()?.isCurrent ?? true;
@@ -102,7 +102,7 @@ function useContinueWatching(rowsDrawn: boolean, reloads: number): readonly Medi
   useEffect(() => {
     if (!isCurrent || !rowsDrawn) return;
     let live = true;
-    const cancel = afterPaint(() => {
+    const cancel = afterPaintWhenIdle(() => {
       loadContinueWatching().then(
         (loaded) => {
           if (live) setItems((old) => (sameItems(old, loaded) ? old : loaded));
