@@ -4,6 +4,7 @@ import { bundleChoicePlugin } from './scripts/bundle_choice_plugin.js';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.js';
 import { earlyRequestsPlugin } from './scripts/early_requests_plugin.js';
 import { legacyWithPolyfillsInUse } from './scripts/legacy_polyfills_plugin.js';
+import { muiNoVarsPlugin } from './scripts/mui_no_vars_plugin.js';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.js';
 
 /** The oldest engines the legacy bundle is built for: 2019 TVs' Chromium, and iPhones and Macs before Safari 16.4. */
@@ -18,6 +19,7 @@ const MODERN_TARGETS =
 export default defineConfig({
   plugins: [
     react(),
+    muiNoVarsPlugin(),
     // TVs keep the engine they were sold with: engines without the modern bundle's features
     // get a transpiled SystemJS copy with the polyfills its code uses.
     legacyWithPolyfillsInUse({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),

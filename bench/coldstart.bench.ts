@@ -7,14 +7,19 @@
 // Then the same in Chromium 72, a TV's engine, which must take the legacy bundle: the same
 // build, server, link and CPU rate, so that only the engine and the bundle differ. In each
 // engine also the warm start: the page loaded a second time in the same profile, its scripts
-// from the HTTP cache and the service worker, against the same one-line page.
+// from the HTTP cache and the service worker, against the same one-line page. And, in today's
+// Chromium, the bare row: a page with no app code, only React, React DOM and the MUI pieces of the
+// first row, drawing the "Featured" row from the same catalogue, against its own floor.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { compileHintsPlugin } from '../scripts/compile_hints_plugin';
+import { muiNoVarsPlugin } from '../scripts/mui_no_vars_plugin';
 import { startServer } from '../server/server';
 import { type BenchBrowser, type BenchTab, modernChromium, oldChromium } from './browsers';
 import { type Bundle, otherBundleScripts } from './bundles';
@@ -37,6 +42,10 @@ const GIVEN_CPU_RATE = process.env.COLDSTART_CPU_RATE
 const BASELINE_PAGE = 'coldstart-baseline.html';
 const FLOOR_PAGE = 'coldstart-floor.html';
 const STATIC_COPY_PAGE = 'coldstart-static-copy.html';
+/** The bare row (no app code: React, React DOM and the first row's MUI pieces), built beside the app. */
+const BARE_DIR = 'coldstart-bare';
+const BARE_PAGE = `${BARE_DIR}/index.html`;
+const BARE_FLOOR_PAGE = 'coldstart-bare-floor.html';
 const LOADS = Number(process.env.COLDSTART_LOADS ?? 5);
 const PHONE_VIEWPORT = { width: 360, height: 640 };
 const TV_VIEWPORT = { width: 960, height: 540 };
@@ -257,13 +266,14 @@ async function phoneLoad(
   url: string,
   cpuRate: number,
   bundle: Bundle,
+  page = '',
 ): Promise<PhoneLoad> {
   const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
     const exchanges = recordExchanges(tab);
     await tab.addInitScript(MARKS_SCRIPT);
     const firstRow = markLogged(tab, 'firstRowMs');
-    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), firstRow]);
+    await Promise.all([tab.goto(`${url}/${page}`, LOAD_LIMIT_MS), firstRow]);
     const marks = await settle(tab, 'firstRowMs');
     const all = [...exchanges.values()];
     const catalogue = all.find((e) => e.url.includes(CATALOGUE_ACTION));
@@ -513,7 +523,9 @@ async function measure(
     [`${warmName}.first_row_over_baseline`]: round(warmFirstRow / baseline, 2),
     [`${warmName}.first_row_p90_over_median`]: spread(warm),
   };
-  console.log(`initial JavaScript: ${jsFiles.size} files`);
+  // By name, so that a chunk that joins the start is seen at once.
+  const named = [...jsFiles].map((file) => path.basename(file)).join(', ');
+  console.log(`initial JavaScript: ${jsFiles.size} files (${named})`);
   for (const key of [`${name}.first_row_ms`, `${name}.tv_first_focus_ms`]) {
     console.log(
       `${key}: ${(figures[key] / baseline).toFixed(2)}× baseline (a one-line page's first paint, ${Math.round(baseline)} ms), ` +
@@ -542,6 +554,52 @@ async function measure(
 }
 
 /**
+ * What React, React DOM and the first row's MUI pieces take alone, in the modern engine at the
+ * same rate: the bare row's first row, its scripts, and its own floor; and the app's first row
+ * over it. What the app takes beyond the bare row is its own code and its fuller screen.
+ */
+async function measureBare(
+  browser: BenchBrowser,
+  url: string,
+  rate: number,
+  appFirstRow: number,
+): Promise<Record<string, number>> {
+  console.log('-- coldstart.bare: the first row with no app code');
+  await phoneLoad(browser, url, rate, 'modern', BARE_PAGE);
+  const loads: PhoneLoad[] = [];
+  for (let i = 1; i <= LOADS; i++)
+    loads.push(await phoneLoad(browser, url, rate, 'modern', BARE_PAGE));
+  const jsFiles = new Set(loads.flatMap((load) => load.jsFiles));
+  await writeFile(path.join(OUT, BARE_FLOOR_PAGE), floorPage([...jsFiles]));
+  const floors: number[] = [];
+  for (let i = 1; i <= LOADS; i++)
+    floors.push(await floorLoad(browser, url, rate, BARE_FLOOR_PAGE));
+  const firstRows = loads.map((load) => load.firstRowMs);
+  const firstRow = Math.round(median(firstRows));
+  const floor = median(floors);
+  const figures = {
+    'coldstart.bare.js_gzip_kb': await gzipKb(jsFiles),
+    'coldstart.bare.first_row_ms': firstRow,
+    'coldstart.bare.first_row_over_floor': round(firstRow / floor, 2),
+    'coldstart.bare.first_row_p90_over_median': spread(firstRows),
+    'coldstart.bare.floor.scripts_in_ms': Math.round(floor),
+    'coldstart.first_row_over_bare': round(appFirstRow / firstRow, 2),
+  };
+  console.log(
+    `coldstart.bare.first_row_ms: ${firstRow}, ${figures['coldstart.bare.first_row_over_floor']}× its floor ` +
+      `(its ${jsFiles.size} scripts, ${figures['coldstart.bare.js_gzip_kb']} KB gzip, fetched at once, none run, ${Math.round(floor)} ms); ` +
+      `the app's first row is ${figures['coldstart.first_row_over_bare']}× it`,
+  );
+  if (figures['coldstart.bare.first_row_p90_over_median'] > SPREAD_WARNING) {
+    console.log(
+      `warning: coldstart.bare.first_row_p90_over_median is ${figures['coldstart.bare.first_row_p90_over_median']}: ` +
+        `the loads spread over ${SPREAD_WARNING}× their median; the figure kept is the median`,
+    );
+  }
+  return figures;
+}
+
+/**
  * Both engines run at the slow-down measured in today's Chromium: it stands for the TV's
  * hardware, while the old engine's slower JavaScript is part of what the legacy run measures.
  * An index read in the old engine would count that slowness as a faster machine.
@@ -560,7 +618,13 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
             `(index ÷ ${TV_BENCHMARK_INDEX}, at most ${MAX_CPU_RATE}); network ${SLOW_4G.latency} ms, 1.6 Mbit/s down`,
         );
       }
-      if (BUNDLES.includes('modern')) figures = await measure(modern, url, MODERN, rate);
+      if (BUNDLES.includes('modern')) {
+        figures = await measure(modern, url, MODERN, rate);
+        Object.assign(
+          figures,
+          await measureBare(modern, url, rate, figures['coldstart.first_row_ms']),
+        );
+      }
     } finally {
       await modern.close();
     }
@@ -589,6 +653,18 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
   }
 }
 
+/** Builds the bare row into the measured folder, with the app's MUI modules and compile hint. */
+async function buildBare(): Promise<void> {
+  await build({
+    root: path.join(here, 'coldstart', 'bare'),
+    base: `/${BARE_DIR}/`,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), muiNoVarsPlugin(), compileHintsPlugin()],
+    build: { outDir: path.join(OUT, BARE_DIR), emptyOutDir: true },
+  });
+}
+
 export async function run(): Promise<Record<string, number>> {
   if (!GIVEN_DIST) {
     await build({
@@ -597,6 +673,7 @@ export async function run(): Promise<Record<string, number>> {
       build: { outDir: OUT, emptyOutDir: true },
     });
   }
+  await buildBare();
   await writeFile(
     path.join(OUT, BASELINE_PAGE),
     '<!doctype html><html lang="en"><title>Baseline</title><p>Velvio</p></html>\n',
@@ -611,8 +688,8 @@ export async function run(): Promise<Record<string, number>> {
     // Built output is not source: leave nothing for the linter to read.
     if (GIVEN_DIST) {
       await Promise.all(
-        [BASELINE_PAGE, FLOOR_PAGE, STATIC_COPY_PAGE].map((page) =>
-          rm(path.join(OUT, page), { force: true }),
+        [BASELINE_PAGE, FLOOR_PAGE, STATIC_COPY_PAGE, BARE_DIR, BARE_FLOOR_PAGE].map((page) =>
+          rm(path.join(OUT, page), { recursive: true, force: true }),
         ),
       );
     } else {

@@ -1,18 +1,21 @@
 import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerWebHosts } from './platform/web/register_hosts';
+import { registerStartHosts } from './platform/web/start_hosts';
 import { registerServiceWorker } from './platform/web/service_worker';
 import { scaleToScreen } from './screen_scale';
 import { beginStartCatalogue, startUp } from './start_up';
+import { afterPaintWhenIdle } from './toolkit/after_paint';
 import { installFocusVisible } from './toolkit/focus_visible';
 import { oldEngineStyleCache } from './toolkit/old_engine_styles';
 import { Tovara } from './tovara';
 import { AppInit } from './widgets/app_init';
 import { StartCatalogueProvider } from './widgets/start_catalogue';
 
-// The native sides of the channels, as this browser provides them.
-registerWebHosts();
+// The native sides of the channels, as this browser provides them; those of the player, the ads
+// and sharing, which the first screen never calls, come once the page is idle after its first
+// paint.
+const hosts = registerStartHosts();
 // The app shell's offline cache, written by the build only.
 if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 
@@ -62,6 +65,8 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     styleCache ? <CacheProvider value={styleCache}>{app}</CacheProvider> : app,
   );
+  // A load that fails (offline) is tried again by the first call on one of those channels.
+  afterPaintWhenIdle(() => void hosts.loadLater().catch(() => undefined));
 }
 
 void start();

@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import createTheme from '@mui/material/styles/createThemeNoVars';
 import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
 import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';

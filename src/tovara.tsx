@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { settings } from './settings';
 import { routeAddresses } from './routes/route_addresses';
 import { ItemIdArgs } from './routes/route_args';
@@ -18,6 +17,7 @@ import {
 import { OnScreenKeyboardHost } from './toolkit/keyboard/keyboard_host';
 import { Navigator, type RouteSettings } from './toolkit/navigator';
 import { SnackbarProvider, useSnackbar } from './toolkit/snackbar';
+import { ThemeProvider } from './toolkit/theme_provider';
 import { interstitialsAllowed } from './providers/app_init_data';
 import { AppInit } from './widgets/app_init';
 import {

@@ -1,6 +1,6 @@
 import { type MouseEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { keyframes } from '@emotion/react';
 import type { RouteEntry } from './navigator_controller';
 import { useSheetDrag } from './sheet_drag';
 import { FILL_PARENT } from './static_styles';

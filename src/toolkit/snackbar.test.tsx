@@ -73,3 +73,24 @@ it('keeps a message up when the user presses Escape or taps elsewhere', () => {
   });
   expect(shown()).toBe('✔️ Logged out successfully.');
 });
+
+it('shows a message queued before its view was in once the view is, for its whole time', async () => {
+  vi.useRealTimers();
+  vi.resetModules();
+  const fresh = await import('./snackbar');
+  function Show() {
+    const { showSnackbar } = fresh.useSnackbar();
+    return <button onClick={() => showSnackbar('✔️ Saved.', { seconds: 1 })}>show</button>;
+  }
+  render(
+    <fresh.SnackbarProvider>
+      <Show />
+    </fresh.SnackbarProvider>,
+  );
+  fireEvent.click(screen.getByText('show'));
+  const alert = await screen.findByRole('alert');
+  const shownAt = performance.now();
+  expect(alert).toHaveTextContent('✔️ Saved.');
+  await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), { timeout: 3000 });
+  expect(performance.now() - shownAt).toBeGreaterThanOrEqual(950);
+});

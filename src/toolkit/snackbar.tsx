@@ -9,7 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import type MuiSnackbar from '@mui/material/Snackbar';
+import { afterPaintWhenIdle } from './after_paint';
 
 export interface SnackbarOptions {
   /** Display time; messages have fixed times of one, two or three seconds. */
@@ -36,6 +37,26 @@ const PASS_THROUGH = { pointerEvents: 'none' } as const;
 const MESSAGE_MARGIN = 8;
 const SAFE_AREA = '(bottom: env(safe-area-inset-bottom))';
 
+type SnackbarView = typeof MuiSnackbar;
+let loadedView: SnackbarView | undefined;
+let loadingView: Promise<SnackbarView> | undefined;
+
+/**
+ * MUI's Snackbar, in a chunk of its own: the first screen draws no message, so the provider
+ * fetches it once the page is idle after its first paint, before any message is likely; a
+ * failed fetch (offline) is tried again by the next message.
+ */
+export function loadSnackbarView(): Promise<SnackbarView> {
+  loadingView ??= import('@mui/material/Snackbar').then(
+    (module) => (loadedView = module.default),
+    (error: unknown) => {
+      loadingView = undefined;
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
 const SnackbarContext = createContext<SnackbarMessenger | null>(null);
 const ClearanceContext = createContext<((id: string, room: number | undefined) => void) | null>(
   null,
@@ -47,6 +68,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [closingId, setClosingId] = useState<number | undefined>(undefined);
   const nextId = useRef(0);
   const current = queue[0];
+  const [View, setView] = useState(() => loadedView);
 
   const [clearances, setClearances] = useState<Clearances>(() => new Map());
   const clear = useCallback((id: string, room: number | undefined) => {
@@ -65,12 +87,29 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, []);
   const messenger = useMemo(() => ({ showSnackbar }), [showSnackbar]);
 
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    const load = () =>
+      loadSnackbarView().then(
+        (view) => live && setView(() => view),
+        () => undefined,
+      );
+    // A queued message asks at once; otherwise the view waits for the first screen's paint.
+    const cancel =
+      queue.length > 0 ? (void load(), undefined) : afterPaintWhenIdle(() => void load());
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [View, queue.length]);
+
   // The time runs from the moment the message appears; taps and keys do not shorten it.
   useEffect(() => {
-    if (!current) return;
+    if (!current || !View) return;
     const timer = setTimeout(() => setClosingId(current.id), current.seconds * 1000);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, View]);
 
   const onExited = () => setQueue((messages) => messages.slice(1));
 
@@ -90,8 +129,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     <ClearanceContext value={clear}>
       <SnackbarContext value={messenger}>
         {children}
-        {current && (
-          <Snackbar
+        {current && View && (
+          <View
             key={current.id}
             open={closingId !== current.id}
             message={current.text}

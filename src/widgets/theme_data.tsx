@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ThemeProvider, type Theme, useTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
+import { ThemeProvider } from '../toolkit/theme_provider';
 
 /** The theme a view was given, else the one its place in the tree has. */
 export function useThemeData(themeData: Theme | undefined): Theme {

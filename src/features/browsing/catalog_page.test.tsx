@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../../test_support/fake_fetch';
 import type { MedioraItemsPageArgs } from '../../routes/route_args';
 import { fakeService, ok } from '../../test_support/fake_service';
@@ -8,6 +8,9 @@ import { withPhoneListLayout } from '../../test_support/list_layout';
 import { renderInApp } from '../../test_support/render_in_app';
 import { beginStartCatalogue } from '../../start_up';
 import { CatalogPage } from './catalog_page';
+
+const history = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve([])) }));
+vi.mock('./continue_watching', () => ({ loadContinueWatching: history.load }));
 
 const FULL = {
   FeaturedVideos: [videoJson(1), videoJson(2)],
@@ -37,6 +40,21 @@ describe('CatalogPage', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await screen.findByRole('heading', { name: 'Featured' });
     expect(rowTitles()).toEqual(['Featured', 'Popular', 'New', 'Latest']);
+  });
+
+  it('reads the watching history only once the rows have been drawn', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const reply = new Promise<FakeReply>((resolve) => (answer = resolve));
+    fakeService((action) => (action === 'loadHomeData' ? reply : { status: 404 }));
+    history.load.mockClear();
+    renderInApp(<CatalogPage />);
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    // Frames and turns pass while the catalogue is out; the history's module is not asked for.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(history.load).not.toHaveBeenCalled();
+    answer(ok(FULL));
+    await screen.findByRole('heading', { name: 'Featured' });
+    await waitFor(() => expect(history.load).toHaveBeenCalledTimes(1));
   });
 
   it('drops a row whose list is empty and keeps the gaps around it', async () => {

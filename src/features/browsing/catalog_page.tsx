@@ -3,6 +3,7 @@ import { CATEGORY_TYPE } from '../../constants/mediora_api_constants';
 import type { Catalog } from '../../models/mediora/catalog';
 import type { MedioraItem as MedioraItemRecord } from '../../models/mediora/mediora_item';
 import { MedioraAPI } from '../../providers/mediora_api';
+import { afterPaintWhenIdle } from '../../toolkit/after_paint';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator';
 import { PHONE_BOTTOM_ROOM } from '../../widgets/bottom_bar_geometry';
 import { AppInit } from '../../widgets/app_init';
@@ -89,27 +90,32 @@ function sameItems(a: readonly MedioraItemRecord[], b: readonly MedioraItemRecor
 }
 
 /**
- * The newest of the watching history, read when the page is built and again each time its
- * route comes back into view (from a detail page where something was watched); none while
- * unknown, and none for a history that is empty or cannot be read.
+ * The newest of the watching history, read once the rows have been drawn and again each time
+ * the page's route comes back into view (from a detail page where something was watched); none
+ * while unknown, and none for a history that is empty or cannot be read. Its module and the
+ * history's store come once the page is idle after the rows' paint, so the start never fetches
+ * or runs them before the rows.
  */
-function useContinueWatching(reloads: number): readonly MedioraItemRecord[] {
+function useContinueWatching(rowsDrawn: boolean, reloads: number): readonly MedioraItemRecord[] {
   const isCurrent = useMaybeRoute()?.isCurrent ?? true;
   const [items, setItems] = useState(NO_ITEMS);
   useEffect(() => {
-    if (!isCurrent) return;
+    if (!isCurrent || !rowsDrawn) return;
     let live = true;
-    loadContinueWatching().then(
-      (loaded) => {
-        if (live) setItems((old) => (sameItems(old, loaded) ? old : loaded));
-      },
-      // A module that cannot load (offline) leaves the row out, as an empty history does.
-      () => undefined,
-    );
+    const cancel = afterPaintWhenIdle(() => {
+      loadContinueWatching().then(
+        (loaded) => {
+          if (live) setItems((old) => (sameItems(old, loaded) ? old : loaded));
+        },
+        // A module that cannot load (offline) leaves the row out, as an empty history does.
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, [isCurrent, reloads]);
+  }, [isCurrent, rowsDrawn, reloads]);
   return items;
 }
 
@@ -123,7 +129,7 @@ export function CatalogPage() {
   const catalogSnapshot = useFutureSnapshot(catalog);
   const snapshot = useMemo(() => rowsSnapshotOf(catalogSnapshot), [catalogSnapshot]);
   const [reloads, setReloads] = useState(0);
-  const continueWatching = useContinueWatching(reloads);
+  const continueWatching = useContinueWatching(snapshot.status === 'done', reloads);
   const navigator = useNavigator();
   // Pulled down: the rows stay until the new catalogue is in, and stay as they were if it fails.
   const reload = async () => {
