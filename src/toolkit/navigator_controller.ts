@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { provideBackLayers } from '../back_layers';
-import { isBackKey } from '../remote_keys';
+import { isBackKey } from '../tv/remote_keys';
 
 export interface RouteSettings {
   readonly name: string;

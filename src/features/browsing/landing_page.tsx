@@ -24,7 +24,7 @@ import { useInterstitialDisposal } from '../../ads/use_interstitial_holders';
 import { HomePage } from './home_page';
 import { ProfilePage } from '../accounts/on_demand';
 import { FavoritesPage, TimelinePage, WatchingPage } from './on_demand';
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../tv/focus_ring';
 import {
   BAR_AND_BUTTON_HEIGHT,
   BOTTOM_BAR_HEIGHT,
