@@ -11,10 +11,13 @@ import oldEngines from './eslint_rules/old_engines.js';
 // views that open them and take only records from models. ads/ (the ad networks' bridges and
 // holders) sits beside widgets and providers: features take it, and it takes only platform/ and
 // models/.
-// toolkit and platform know nothing of the app but three leaves, which import nothing of it:
-// the key map (remote_keys), the layers' history entries (back_layers) and the build settings
-// (settings, which platform's web hosts read).
-// The theme sits with the widgets; the focus ring it and they draw is a leaf.
+// The TV wing (tv/: the key map, the focus ring and the shown focus, the old engines' styles,
+// the zoom to the screen, the direction rule) sits at the level of toolkit and imports nothing
+// of the app outside itself; its key map and focus ring import nothing at all.
+// toolkit and platform know nothing of the app but tv/ and two leaves, which import nothing of
+// it: the layers' history entries (back_layers) and the build settings (settings, which
+// platform's web hosts read).
+// The theme sits with the widgets.
 const layer = (group, message) => ({
   group: group.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
   message,
@@ -22,8 +25,9 @@ const layer = (group, message) => ({
 // Benchmarks may use anything; nothing the app, its tests or their configuration run uses them.
 const NOT_BENCH = layer(['bench'], 'only benchmarks import bench/');
 // A file takes the options of the last block that names the rule, so every block keeps NOT_BENCH.
-const restrict = (files, groups) => ({
+const restrict = (files, groups, ignores = []) => ({
   files,
+  ignores,
   rules: { 'no-restricted-imports': ['error', { patterns: [...groups, NOT_BENCH] }] },
 });
 const APP = [
@@ -52,6 +56,7 @@ const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const ANY_APP_MODULE = { regex: '^\\.', message: 'a leaf imports nothing of the app' };
+const OUTSIDE_TV = { regex: '^\\.\\./', message: 'tv/ imports nothing of the app outside itself' };
 
 export default tseslint.config(
   {
@@ -133,8 +138,10 @@ export default tseslint.config(
     },
   },
   restrict(['src/**', 'e2e/**', 'server/**', 'scripts/**', '*.config.*'], []),
+  // Its tests may hold it against the surfaces of the views that draw it.
+  restrict(['src/tv/**'], [OUTSIDE_TV], ['src/tv/**/*.test.{ts,tsx}']),
   restrict(
-    ['src/settings.ts', 'src/remote_keys.ts', 'src/back_layers.ts', 'src/focus_ring.ts'],
+    ['src/settings.ts', 'src/back_layers.ts', 'src/tv/remote_keys.ts', 'src/tv/focus_ring.ts'],
     [ANY_APP_MODULE],
   ),
   restrict(
@@ -145,7 +152,17 @@ export default tseslint.config(
     ['src/ads/**'],
     [
       layer(
-        ['providers', 'blocs', 'routes', 'widgets', 'features', 'screens', 'theme', 'toolkit'],
+        [
+          'providers',
+          'blocs',
+          'routes',
+          'widgets',
+          'features',
+          'screens',
+          'theme',
+          'toolkit',
+          'tv',
+        ],
         'ads/ takes only platform/ and models/',
       ),
     ],
@@ -155,7 +172,7 @@ export default tseslint.config(
     [
       layer(
         [...APP, 'platform', 'settings'],
-        "toolkit/ imports nothing of the app but the key map and the layers' history entries",
+        "toolkit/ imports nothing of the app but tv/ and the layers' history entries",
       ),
     ],
   ),
@@ -174,6 +191,7 @@ export default tseslint.config(
           'theme',
           'platform',
           'toolkit',
+          'tv',
         ],
         'models sit below providers',
       ),
@@ -193,7 +211,7 @@ export default tseslint.config(
     ['src/blocs/**'],
     [
       layer(
-        ['ads', 'routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit'],
+        ['ads', 'routes', 'widgets', 'features', 'screens', 'theme', 'platform', 'toolkit', 'tv'],
         'blocs sit below widgets',
       ),
     ],

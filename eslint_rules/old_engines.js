@@ -1,6 +1,6 @@
 // Lint rules for what a TV's older engine (Chromium 65 and later) cannot draw or run. The legacy
 // bundle rewrites two things in the styles MUI writes and in the fixed sheets
-// (old_engine_styles.ts): a flex `gap` whose rule also says `display: flex` and does
+// (src/tv/old_engine_styles.ts): a flex `gap` whose rule also says `display: flex` and does
 // not wrap becomes margins, and `:focus-visible` is read as `:focus`. Inline styles and CSS text
 // written straight into the page pass by that rewrite, and nothing rewrites the rest.
 

@@ -1,9 +1,9 @@
 import createTheme from '@mui/material/styles/createThemeNoVars';
 import regularFontUrl from '@fontsource/google-sans/files/google-sans-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/google-sans/files/google-sans-latin-700-normal.woff2?url';
-import { FOCUS_RING_WITH_EDGE_SHADOW } from './focus_ring';
-import { FOCUS_SHOWN_ATTRIBUTE, FOCUS_VISIBLE_ATTRIBUTE } from './toolkit/focus_visible';
-import { layoutZoomPopperModifier } from './toolkit/layout_zoom';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from './tv/focus_ring';
+import { FOCUS_SHOWN_ATTRIBUTE, FOCUS_VISIBLE_ATTRIBUTE } from './tv/focus_visible';
+import { layoutZoomPopperModifier } from './tv/layout_zoom';
 
 export const PRIMARY_COLOR = '#777777';
 export const PRIMARY_DARK_COLOR = '#303030';

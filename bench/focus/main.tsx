@@ -13,7 +13,7 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { CustomReadingOrderTraversalPolicy } from '../../src/providers/custom_focus_traversal_policy';
 import { FocusScope, FocusSystem, FocusTraversalGroup } from '../../src/toolkit/focus';
-import { setLayoutZoom } from '../../src/toolkit/layout_zoom';
+import { setLayoutZoom } from '../../src/tv/layout_zoom';
 import { FocusHighlightedContainer } from '../../src/widgets/focus_highlighted_container';
 import {
   type BenchKey,

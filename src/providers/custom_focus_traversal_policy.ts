@@ -12,6 +12,7 @@ import type {
   TraversalDirection,
   TraversalPolicy,
 } from '../toolkit/focus/types';
+import { PAGE_WEIGHTS, pickInDirection } from '../tv/direction_rule';
 
 /** Vertical lists bring the focused control to four fifths of their free height. */
 const VERTICAL_REVEAL_ALIGNMENT = 0.8;
@@ -22,18 +23,6 @@ const byAxis: RevealAlignment = (axis) =>
 
 function hasArea(r: FocusRect): boolean {
   return r.right > r.left && r.bottom > r.top;
-}
-
-function sameRect(a: FocusRect, b: FocusRect): boolean {
-  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-}
-
-function centerX(r: FocusRect): number {
-  return r.left + (r.right - r.left) / 2;
-}
-
-function centerY(r: FocusRect): number {
-  return r.top + (r.bottom - r.top) / 2;
 }
 
 /** Minimum of keys over positions, ties to the lower position; cleared positions hold +∞. */
@@ -193,56 +182,15 @@ export function firstInReadingOrder(
   return pick < 0 ? topmost : pick;
 }
 
-/** Best node so far by the nearest-first order of a direction, and by distance across it. */
-class DirectionalSearch {
-  inBand = -1;
-  inBandAlong = 0;
-  nearest = -1;
-  nearestAcross = 0;
-  nearestAlong = 0;
-
-  constructor(private readonly ascending: boolean) {}
-
-  /** Is (along, index) earlier than (otherAlong, other) in the nearest-first list? */
-  private earlier(along: number, index: number, otherAlong: number, other: number): boolean {
-    return this.ascending
-      ? along < otherAlong || (along === otherAlong && index < other)
-      : along > otherAlong || (along === otherAlong && index > other);
-  }
-
-  offer(index: number, along: number, across: number, intersectsBand: boolean): void {
-    if (
-      intersectsBand &&
-      (this.inBand < 0 || this.earlier(along, index, this.inBandAlong, this.inBand))
-    ) {
-      this.inBand = index;
-      this.inBandAlong = along;
-    }
-    if (
-      this.nearest < 0 ||
-      across < this.nearestAcross ||
-      (across === this.nearestAcross && this.earlier(along, index, this.nearestAlong, this.nearest))
-    ) {
-      this.nearest = index;
-      this.nearestAcross = across;
-      this.nearestAlong = along;
-    }
-  }
-
-  get found(): number {
-    return this.inBand >= 0 ? this.inBand : this.nearest;
-  }
-}
-
 /**
  * The node to move to from `target` in a direction, as an index into `rects`, or -1.
  *
- * Eligible: rect unlike the target's, center beyond the target's edge in the direction. Among
- * them (only those the first of `inFocusedScrollable` that accepts any accepts), the nearest
- * along the direction that overlaps the target's column (row for left/right) wins; failing
- * that, the one whose center is closest across. Ties keep the order of a stable sort by
- * center, reversed for up and left. Nodes `allowed` refuses are never eligible. One pass, no
- * sort.
+ * The direction rule with the pages' weights: eligible are rects unlike the target's whose
+ * center lies beyond the target's edge in the direction; the nearest along the direction that
+ * overlaps the target's column (row for left/right) wins, failing that the one whose center
+ * is closest across; ties go to the first met along the move. Among them only those the first
+ * of `inFocusedScrollable` that accepts any accepts count. Nodes `allowed` refuses are never
+ * eligible. One pass, no sort.
  */
 export function nearestInDirection(
   direction: TraversalDirection,
@@ -257,31 +205,7 @@ export function nearestInDirection(
       : typeof inFocusedScrollable === 'function'
         ? [inFocusedScrollable]
         : inFocusedScrollable;
-  const vertical = direction === 'up' || direction === 'down';
-  const ascending = direction === 'down' || direction === 'right';
-  const targetAcross = vertical ? centerX(target) : centerY(target);
-  const all = new DirectionalSearch(ascending);
-  const restricted = levels.map(() => new DirectionalSearch(ascending));
-  for (let i = 0; i < rects.length; i++) {
-    const rect = rects[i];
-    const along = vertical ? centerY(rect) : centerX(rect);
-    const beyond = ascending
-      ? along >= (vertical ? target.bottom : target.right)
-      : along <= (vertical ? target.top : target.left);
-    if (!beyond || sameRect(rect, target) || (allowed !== undefined && !allowed(i))) continue;
-    const intersectsBand = vertical
-      ? Math.min(rect.right, target.right) - Math.max(rect.left, target.left) > 0 &&
-        rect.bottom - rect.top > 0
-      : Math.min(rect.bottom, target.bottom) - Math.max(rect.top, target.top) > 0 &&
-        rect.right - rect.left > 0;
-    const across = Math.abs((vertical ? centerX(rect) : centerY(rect)) - targetAcross);
-    all.offer(i, along, across, intersectsBand);
-    for (let level = 0; level < levels.length; level++) {
-      if (levels[level](i)) restricted[level].offer(i, along, across, intersectsBand);
-    }
-  }
-  for (const search of restricted) if (search.found >= 0) return search.found;
-  return all.found;
+  return pickInDirection(PAGE_WEIGHTS, direction, target, rects, allowed, levels);
 }
 
 /** The node to focus when nothing has focus and a direction is pressed, as an index, or -1. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { provideBackLayers } from '../back_layers';
-import { isBackKey } from '../remote_keys';
+import { isBackKey } from '../tv/remote_keys';
 import { type AddressCodec, ROUTE_NAME_ADDRESSES, type RouteSettings } from './address_codec';
 import { addressOfHash, listenToBrowser, moveHistory } from './browser_history';
 import {

@@ -1,8 +1,8 @@
 // Fixed style sheets for the views of the first screen. MUI's styled layer works out, hashes
 // and inserts a rule set for every styled element on its first draw, which at a TV's CPU speed
 // cost more than the rest of the first frame; a sheet written once costs the browser a parse.
-import { focusVisibleByAttribute } from './focus_visible';
-import { engineStyleSupport, lowerSheet } from './old_engine_styles';
+import { focusVisibleByAttribute } from '../tv/focus_visible';
+import { engineStyleSupport, lowerSheet } from '../tv/old_engine_styles';
 
 const added = new Set<string>();
 let pending: string[] = [];

@@ -1,6 +1,6 @@
 import { type FocusEvent, type ReactNode, useState } from 'react';
 import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
-import { FOCUS_RING_SHADOW } from '../focus_ring';
+import { FOCUS_RING_SHADOW } from '../tv/focus_ring';
 
 /** Under 3:1 against the page by itself (2.9:1): the focus ring carries the contrast. */
 export const FOCUSED_TILE_COLOR = '#777777';

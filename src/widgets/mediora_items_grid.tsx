@@ -23,7 +23,7 @@ import {
 import { useBloc, useBlocState, useReload } from '../blocs/bloc_react';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { CustomReadingOrderTraversalPolicy } from '../providers/custom_focus_traversal_policy';
-import { standardKey } from '../remote_keys';
+import { standardKey } from '../tv/remote_keys';
 import { FocusTraversalGroup } from '../toolkit/focus';
 import { AppInit } from './app_init';
 import { FAILED_TEXT, FetchFailed, PageFailed } from './fetch_failed';

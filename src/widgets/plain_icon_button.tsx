@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PLAIN_BUTTON_CSS, addStaticStyles } from '../toolkit/static_styles';
-import { FOCUS_RING_SHADOW } from '../focus_ring';
+import { FOCUS_RING_SHADOW } from '../tv/focus_ring';
 
 /** A label shown over the page after a short hover, or at once on keyboard focus. */
 const TOOLTIP_BACKGROUND = 'rgba(97, 97, 97, 0.92)';

@@ -10,7 +10,7 @@ import type { Theme } from '@mui/material/styles';
 import type { MedioraItem as MedioraItemRecord } from '../models/mediora/mediora_item';
 import { velvioTheme } from '../theme';
 import { type NavigatorState, useNavigator } from '../toolkit/navigator';
-import { layoutViewport } from '../toolkit/layout_zoom';
+import { layoutViewport } from '../tv/layout_zoom';
 import { addStaticStyles, typographyCss } from '../toolkit/static_styles';
 import { AppInit } from './app_init';
 import { VIEW_ALL_TEXT, ViewAllButton } from './view_all_button';

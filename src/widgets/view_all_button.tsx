@@ -1,7 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { velvioTheme } from '../theme';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../toolkit/static_styles';
-import { FOCUS_RING_SHADOW } from '../focus_ring';
+import { FOCUS_RING_SHADOW } from '../tv/focus_ring';
 import { Glyph } from './glyph';
 
 export const VIEW_ALL_TEXT = 'View All';

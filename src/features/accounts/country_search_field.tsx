@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import MapIcon from '@mui/icons-material/Map';
-import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../tv/focus_ring';
 import { FORM_FOCUS_COLOR, FieldIcon } from './account_form_look';
 
 export interface CountrySearchFieldProps {

@@ -1,5 +1,5 @@
-import { layoutAnchorPosition } from '../../toolkit/layout_zoom';
-import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../focus_ring';
+import { layoutAnchorPosition } from '../../tv/layout_zoom';
+import { FOCUS_RING_WITH_EDGE_SHADOW } from '../../tv/focus_ring';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Menu from '@mui/material/Menu';

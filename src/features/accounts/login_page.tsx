@@ -7,7 +7,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { MedioraAPIError } from '../../models/mediora/mediora_api_error';
 import type { User } from '../../models/mediora/user';
 import { User as StoredUser } from '../../models/shared_prefs/user';
-import { standardKey } from '../../remote_keys';
+import { standardKey } from '../../tv/remote_keys';
 import { MedioraAPI } from '../../providers/mediora_api';
 import { SharedPrefs } from '../../providers/shared_prefs';
 import { showDialog, useNavigator, useRoute } from '../../toolkit/navigator';

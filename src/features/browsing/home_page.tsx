@@ -9,7 +9,7 @@ import {
   UNSELECTED_COLOR,
   velvioTheme,
 } from '../../theme';
-import { PILL_RING_CSS } from '../../focus_ring';
+import { PILL_RING_CSS } from '../../tv/focus_ring';
 import { type ShortcutMap, Shortcuts, singleActivator } from '../../toolkit/focus';
 import { useNavigator } from '../../toolkit/navigator';
 import type { SearchDelegate } from '../../toolkit/search';

@@ -14,7 +14,7 @@ import { type NavigatorState, showDialog, useNavigator } from '../../toolkit/nav
 import { type SnackbarMessenger, useSnackbar } from '../../toolkit/snackbar';
 import { AppInit } from '../../widgets/app_init';
 import { CommentRows } from './comments_list';
-import { FOCUS_RING_SHADOW, FOCUS_RING_SX } from '../../focus_ring';
+import { FOCUS_RING_SHADOW, FOCUS_RING_SX } from '../../tv/focus_ring';
 import { PREVIEW_PER_PAGE } from './item_detail_model';
 import { ViewAllButton } from '../../widgets/view_all_button';
 import { FormFieldsFocusTraversal } from '../../widgets/form_fields_focus_traversal';

@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../blocs/bloc_react';
 import type { Comment } from '../../models/mediora/comment';
 import { AppInit } from '../../widgets/app_init';
 import { CenterConstrainedBox } from '../../widgets/center_constrained_box';
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../tv/focus_ring';
 import { FetchFailed, PageFailed } from '../../widgets/fetch_failed';
 import { LoadingBar } from '../../widgets/loading_bar';
 import { timeAgo } from './relative_time';

@@ -12,10 +12,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { type Theme, useTheme } from '@mui/material/styles';
 import type { Cast, Credits, Crew } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
-import { screenPixels } from '../../toolkit/layout_zoom';
+import { screenPixels } from '../../tv/layout_zoom';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { ARTIST_NA_IMAGE } from '../../widgets/asset_images';
-import { FOCUS_RING_SX, PILL_RING } from '../../focus_ring';
+import { FOCUS_RING_SX, PILL_RING } from '../../tv/focus_ring';
 import { PERSON_SHEET_FROM_CREDITS, _showModalBottomSheetOfPerson } from './person_details';
 
 const TABS = ['Cast', 'Crew'] as const;

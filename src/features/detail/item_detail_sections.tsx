@@ -5,7 +5,7 @@ import StarIcon from '@mui/icons-material/Star';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import type { Movie } from '../../models/tmdb/movie';
 import { FadeInImage } from '../../toolkit/fade_in_image';
-import { screenPixels } from '../../toolkit/layout_zoom';
+import { screenPixels } from '../../tv/layout_zoom';
 import { CrossFade } from './cross_fade';
 import { ShimmerBlock, ShimmerColumn } from './detail_shimmer';
 import { LOADING_IMAGE, VIDEO_NA_IMAGE } from '../../widgets/asset_images';

@@ -5,7 +5,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import type { Cast, Credits } from '../../models/tmdb/credits';
 import { tmdbImageUrl } from '../../providers/tmdb_endpoints';
 import { FadeInImage } from '../../toolkit/fade_in_image';
-import { screenPixels } from '../../toolkit/layout_zoom';
+import { screenPixels } from '../../tv/layout_zoom';
 import { type NavigatorState, useNavigator } from '../../toolkit/navigator';
 import { AppInit } from '../../widgets/app_init';
 import { ViewAllButton } from '../../widgets/view_all_button';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { MedioraItem } from '../../models/mediora/mediora_item';
 import { SystemShare } from '../../providers/system_share';
 import { addressOf } from '../../routes/route_addresses';
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../tv/focus_ring';
 import {
   type ModalHandle,
   type NavigatorState,

@@ -7,7 +7,7 @@
 // holding JSON such as {"chartboost":{"latencyMs":2000},"applovin":{"failRate":1},
 // "closeDelayMs":200,"initDelayMs":50}. The query wins over the stored value.
 import { openBackLayer } from '../../back_layers';
-import { isBackKey, isBareSelect } from '../../remote_keys';
+import { isBackKey, isBareSelect } from '../../tv/remote_keys';
 import { type AdNetworkHostSettings, settings } from '../../settings';
 import {
   type CodecValue,

@@ -1,6 +1,6 @@
 // Tizen hands a remote's media keys to an app only once it registers them; other browsers send
 // them (or not) unasked.
-import { MEDIA_KEYS } from '../../remote_keys';
+import { MEDIA_KEYS } from '../../tv/remote_keys';
 
 interface TvInputDevice {
   registerKey(name: string): void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideBackLayers } from '../../back_layers';
-import { GAME_BUTTON_SELECT } from '../../remote_keys';
+import { GAME_BUTTON_SELECT } from '../../tv/remote_keys';
 import { MethodChannel, PlatformException } from '../method_channel';
 import {
   PLAYER_FAILED_TEXT,

@@ -3,7 +3,7 @@
 // and the remote's Play and Pause keys drive the embed player through its postMessage
 // commands; the arrows move between the layer's controls.
 import { openBackLayer } from '../../back_layers';
-import { keyMeaning } from '../../remote_keys';
+import { keyMeaning } from '../../tv/remote_keys';
 import {
   type CodecValue,
   argumentOf,

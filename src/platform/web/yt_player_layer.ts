@@ -1,7 +1,7 @@
 // What the browser's video player draws: a bar of controls over a stage that holds the embed
 // player's frame, the layer's own loading state, or its failure. The frame stays hidden until
 // the player in it has spoken, so the browser's page of a failed load is never seen.
-import { FOCUS_RING_SHADOW, FOCUS_VISIBLE_SELECTOR } from '../../focus_ring';
+import { FOCUS_RING_SHADOW, FOCUS_VISIBLE_SELECTOR } from '../../tv/focus_ring';
 
 export const PLAYER_LAYER_ID = 'velvio-yt-player';
 export const PLAYER_FAILED_TEXT =

@@ -13,7 +13,7 @@ import {
   BOTTOM_BAR_HEIGHT,
   HOME_BUTTON_CIRCLE,
 } from '../../widgets/bottom_bar_geometry';
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../tv/focus_ring';
 import { ClippedBottomNavBar } from './clipped_bottom_nav_bar';
 import { FOCUS_COLOR, HOME_TAB, SELECTED_COLOR, type TabSelection } from './landing_tabs';
 

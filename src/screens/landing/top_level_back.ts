@@ -1,7 +1,7 @@
 // What Back does on the landing page with nothing above it. On a phone it is the browser's
 // (the system back leaves the app). A TV remote has no other way home and no undo of a
 // leaving: Back on a tab goes to Home, and on Home it asks first.
-import { type KeyPress, isBackKey } from '../../remote_keys';
+import { type KeyPress, isBackKey } from '../../tv/remote_keys';
 
 export type TopLevelBackAction =
   /** Left to the browser or the device. */

@@ -5,7 +5,7 @@ import { UNSELECTED_COLOR, velvioTheme } from '../../theme';
 import { FocusTraversalGroup, sidePanelRef } from '../../toolkit/focus';
 import { PLAIN_BUTTON_CSS, addStaticStyles, typographyCss } from '../../toolkit/static_styles';
 import { Glyph } from '../../widgets/glyph';
-import { FOCUS_RING_SHADOW } from '../../focus_ring';
+import { FOCUS_RING_SHADOW } from '../../tv/focus_ring';
 import { FOCUS_COLOR, HOME_TAB, SELECTED_COLOR, type TabSelection } from './landing_tabs';
 
 const SIDE_MENU_COLOR = '#333333';

@@ -1,4 +1,4 @@
-import { layoutRect, layoutZoom } from '../layout_zoom';
+import { layoutRect, layoutZoom } from '../../tv/layout_zoom';
 import { sidePanelElements } from './registry';
 import { revealInScrollers } from './reveal';
 import type {

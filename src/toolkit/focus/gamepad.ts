@@ -1,4 +1,4 @@
-import { GAME_BUTTON_SELECT } from '../../remote_keys';
+import { GAME_BUTTON_SELECT } from '../../tv/remote_keys';
 
 /** The select button (left of the centre cluster) in the standard gamepad layout. */
 export const STANDARD_SELECT_BUTTON = 8;

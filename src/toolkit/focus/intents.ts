@@ -1,4 +1,4 @@
-import { GAME_BUTTON_SELECT, standardKey } from '../../remote_keys';
+import { GAME_BUTTON_SELECT, standardKey } from '../../tv/remote_keys';
 import type { TraversalDirection } from './types';
 
 export { GAME_BUTTON_SELECT };

@@ -2,14 +2,12 @@
 // rectangles and tree order through a `FocusTree`, one instance per decision; nodes are DOM
 // elements in the app and anything comparable in a policy's own tests.
 
-export interface FocusRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import type { Box, Direction } from '../../tv/direction_rule';
 
-export type TraversalDirection = 'up' | 'down' | 'left' | 'right';
+/** A policy's rectangles and directions are those of the TV's direction rule. */
+export type FocusRect = Box;
+export type TraversalDirection = Direction;
+
 export type ScrollAxis = 'vertical' | 'horizontal';
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { keyMeaning } from '../../remote_keys';
+import { keyMeaning } from '../../tv/remote_keys';
 import { controlsIn } from '../focus/focus_keeper';
 import { isTextField } from '../focus/intents';
 import { isOwnEdit } from './field_edit';

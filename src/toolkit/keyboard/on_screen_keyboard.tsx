@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { keyMeaning, standardKey } from '../../remote_keys';
+import { keyMeaning, standardKey } from '../../tv/remote_keys';
 import { Shortcuts } from '../focus/shortcuts';
 import { PLAIN_BUTTON_CSS, addStaticStyles } from '../static_styles';
 import type { ShortcutMap } from '../focus/registry';

@@ -14,7 +14,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { SearchContext, SearchDelegate } from './search_delegate';
-import { keyMeaning, standardKey } from '../../remote_keys';
+import { keyMeaning, standardKey } from '../../tv/remote_keys';
 import { controlsIn, focusFirstControlIn } from '../focus/focus_keeper';
 import {
   LazyOnScreenKeyboard,

@@ -4,7 +4,7 @@
 // CSS `zoom` rather than a transform: under a transform, fixed layers (dialogs, the player,
 // the ads) are fixed to the transformed box, and scroll offsets stay unscaled beside scaled
 // rectangles in every engine; how each engine reports sizes under zoom is in layout_zoom.ts.
-import { setLayoutZoom } from './toolkit/layout_zoom';
+import { setLayoutZoom } from './layout_zoom';
 
 export const DESIGN_WIDTH = 960;
 

@@ -7,9 +7,9 @@
 // and today's engines take a focus given at page load for a keyboard's, so a phone opened at
 // an address showed the TV's ring until the first tap.
 
-import { FOCUS_VISIBLE_ATTRIBUTE, FOCUS_VISIBLE_SELECTOR } from '../focus_ring';
+import { FOCUS_VISIBLE_ATTRIBUTE, FOCUS_VISIBLE_SELECTOR } from './focus_ring';
 
-export { FOCUS_VISIBLE_ATTRIBUTE, FOCUS_VISIBLE_SELECTOR } from '../focus_ring';
+export { FOCUS_VISIBLE_ATTRIBUTE, FOCUS_VISIBLE_SELECTOR } from './focus_ring';
 /** On the root while focus given now is shown: for controls whose focus a class marks. */
 export const FOCUS_SHOWN_ATTRIBUTE = 'data-focus-shown';
 

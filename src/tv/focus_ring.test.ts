@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { APP_BAR_GRADIENT_BOTTOM, APP_BAR_GRADIENT_TOP, SCAFFOLD_BACKGROUND_COLOR } from './theme';
-import { FOCUSED_TILE_COLOR, TILE_COLOR } from './widgets/focus_highlighted_container';
+import { APP_BAR_GRADIENT_BOTTOM, APP_BAR_GRADIENT_TOP, SCAFFOLD_BACKGROUND_COLOR } from '../theme';
+import { FOCUSED_TILE_COLOR, TILE_COLOR } from '../widgets/focus_highlighted_container';
 import { FOCUS_RING_COLOR, contrastRatio } from './focus_ring';
 
 describe('contrastRatio', () => {
