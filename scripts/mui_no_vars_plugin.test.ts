@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Plugin, type Rolldown, build } from 'vite';
@@ -7,6 +7,8 @@ import { REDIRECTS, muiNoVarsPlugin } from './mui_no_vars_plugin';
 
 // Inside the project, so that the fixture's imports find the installed MUI.
 const cache = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../node_modules/.cache');
+// A fresh install has no cache folder yet.
+mkdirSync(cache, { recursive: true });
 const root = mkdtempSync(path.join(cache, 'velvio-mui-no-vars-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
