@@ -1,7 +1,7 @@
 // One step of the history model under way, and what it writes into the history.
 import type { AddressCodec, RouteSettings } from './address_codec';
 import { type HistoryMark, type PageMark, byIndex } from './history_marks';
-import type { HistoryEffect, HistoryRoute, HistoryState, RouteKind } from './history_model';
+import type { HistoryEffect, HistoryRoute, HistoryState, RouteKind } from './history_types';
 
 /** One step under way: the state so far and the effects in order. */
 export interface Turn {
