@@ -338,22 +338,30 @@ const WORKER_READY = `!navigator.serviceWorker || (navigator.serviceWorker.ready
  * The first row of the page's second load in one profile: the first load, left to settle and
  * its service worker to take over, fills the HTTP cache and the worker's.
  */
-async function warmLoad(browser: BenchBrowser, url: string, cpuRate: number): Promise<number> {
+async function warmLoad(
+  browser: BenchBrowser,
+  url: string,
+  cpuRate: number,
+  page = '',
+): Promise<number> {
   const tab = await slowPage(browser, PHONE_VIEWPORT, cpuRate);
   try {
     await tab.addInitScript(MARKS_SCRIPT);
     const cold = markLogged(tab, 'firstRowMs');
-    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), cold]);
+    await Promise.all([tab.goto(`${url}/${page}`, LOAD_LIMIT_MS), cold]);
     await settle(tab, 'firstRowMs');
-    try {
-      await waitInPage(tab, WORKER_READY, WORKER_LIMIT_MS);
-    } catch {
-      console.log(
-        'warm start: no service worker took over; the second load has the HTTP cache only',
-      );
+    // The bare row has no service worker: its second load has the HTTP cache alone.
+    if (page === '') {
+      try {
+        await waitInPage(tab, WORKER_READY, WORKER_LIMIT_MS);
+      } catch {
+        console.log(
+          'warm start: no service worker took over; the second load has the HTTP cache only',
+        );
+      }
     }
     const warm = markLogged(tab, 'firstRowMs');
-    await Promise.all([tab.goto(`${url}/`, LOAD_LIMIT_MS), warm]);
+    await Promise.all([tab.goto(`${url}/${page}`, LOAD_LIMIT_MS), warm]);
     return (await marksOf(tab)).firstRowMs!;
   } finally {
     await tab.close();
@@ -562,9 +570,12 @@ async function measureBare(
   browser: BenchBrowser,
   url: string,
   rate: number,
-  appFirstRow: number,
+  app: Record<string, number>,
 ): Promise<Record<string, number>> {
   console.log('-- coldstart.bare: the first row with no app code');
+  const appFirstRow = app['coldstart.first_row_ms'];
+  const appWarmFirstRow = app['warmstart.first_row_ms'];
+  const baseline = app['coldstart.baseline.first_paint_ms'];
   await phoneLoad(browser, url, rate, 'modern', BARE_PAGE);
   const loads: PhoneLoad[] = [];
   for (let i = 1; i <= LOADS; i++)
@@ -574,10 +585,18 @@ async function measureBare(
   const floors: number[] = [];
   for (let i = 1; i <= LOADS; i++)
     floors.push(await floorLoad(browser, url, rate, BARE_FLOOR_PAGE));
+  // Its warm start too: what a second load costs with no app code, against the same baseline.
+  const warm: number[] = [];
+  for (let i = 1; i <= LOADS; i++) warm.push(await warmLoad(browser, url, rate, BARE_PAGE));
+  const warmFirstRow = Math.round(median(warm));
   const firstRows = loads.map((load) => load.firstRowMs);
   const firstRow = Math.round(median(firstRows));
   const floor = median(floors);
   const figures = {
+    'warmstart.bare.first_row_ms': warmFirstRow,
+    'warmstart.bare.first_row_over_baseline': round(warmFirstRow / baseline, 2),
+    'warmstart.bare.first_row_p90_over_median': spread(warm),
+    'warmstart.first_row_over_bare': round(appWarmFirstRow / warmFirstRow, 2),
     'coldstart.bare.js_gzip_kb': await gzipKb(jsFiles),
     'coldstart.bare.first_row_ms': firstRow,
     'coldstart.bare.first_row_over_floor': round(firstRow / floor, 2),
@@ -589,6 +608,10 @@ async function measureBare(
     `coldstart.bare.first_row_ms: ${firstRow}, ${figures['coldstart.bare.first_row_over_floor']}× its floor ` +
       `(its ${jsFiles.size} scripts, ${figures['coldstart.bare.js_gzip_kb']} KB gzip, fetched at once, none run, ${Math.round(floor)} ms); ` +
       `the app's first row is ${figures['coldstart.first_row_over_bare']}× it`,
+  );
+  console.log(
+    `warmstart.bare.first_row_ms: ${warmFirstRow}, ${figures['warmstart.bare.first_row_over_baseline']}× baseline; ` +
+      `the app's warm first row is ${figures['warmstart.first_row_over_bare']}× it`,
   );
   if (figures['coldstart.bare.first_row_p90_over_median'] > SPREAD_WARNING) {
     console.log(
@@ -620,10 +643,7 @@ async function measureBoth(url: string): Promise<Record<string, number>> {
       }
       if (BUNDLES.includes('modern')) {
         figures = await measure(modern, url, MODERN, rate);
-        Object.assign(
-          figures,
-          await measureBare(modern, url, rate, figures['coldstart.first_row_ms']),
-        );
+        Object.assign(figures, await measureBare(modern, url, rate, figures));
       }
     } finally {
       await modern.close();
