@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { startServer } from '../server/server';
 import { BROWSER_ARGS, tvCpuRateOf } from './tv_speed';
 import type { AppendSample, GridBench } from './grid/main';
+import { muiNoVarsPlugin } from '../scripts/mui_no_vars_plugin';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const HARNESS_DIR = path.join(ROOT, 'bench/grid');
@@ -78,7 +79,8 @@ async function buildHarness(): Promise<void> {
     root: HARNESS_DIR,
     base: BASE,
     publicDir: path.join(ROOT, 'public'),
-    plugins: [react()],
+    // The app's own MUI redirects: its theme provider is built without CSS variables.
+    plugins: [react(), muiNoVarsPlugin()],
     build: { outDir: OUT_DIR, emptyOutDir: true },
   });
 }
