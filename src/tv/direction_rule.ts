@@ -81,6 +81,25 @@ export const FORM_WEIGHTS: DirectionWeights = {
 const NO_VIEWS: readonly ((index: number) => boolean)[] = [];
 
 /** The best in line and the best off line among the candidates one view holds. */
+/**
+ * Whether a candidate (`score`, `tie`, tree `index`) beats the one `held` in a tier; -1 holds none.
+ * A full tie goes to the earlier in tree order, or the later with `laterWinsTies`.
+ */
+function beats(
+  score: number,
+  tie: number,
+  index: number,
+  held: number,
+  heldScore: number,
+  heldTie: number,
+  laterWinsTies: boolean,
+): boolean {
+  if (held < 0 || score < heldScore) return true;
+  if (score !== heldScore) return false;
+  if (tie !== heldTie) return tie < heldTie;
+  return laterWinsTies ? index > held : index < held;
+}
+
 class TierPick {
   private inLine = -1;
   private inLineScore = 0;
@@ -91,26 +110,14 @@ class TierPick {
 
   offer(inLine: boolean, score: number, tie: number, index: number, laterWinsTies: boolean): void {
     if (inLine) {
-      const held = this.inLine;
-      if (
-        held < 0 ||
-        score < this.inLineScore ||
-        (score === this.inLineScore &&
-          (tie < this.inLineTie ||
-            (tie === this.inLineTie && (laterWinsTies ? index > held : index < held))))
-      ) {
+      if (beats(score, tie, index, this.inLine, this.inLineScore, this.inLineTie, laterWinsTies)) {
         this.inLine = index;
         this.inLineScore = score;
         this.inLineTie = tie;
       }
     } else {
-      const held = this.offLine;
       if (
-        held < 0 ||
-        score < this.offLineScore ||
-        (score === this.offLineScore &&
-          (tie < this.offLineTie ||
-            (tie === this.offLineTie && (laterWinsTies ? index > held : index < held))))
+        beats(score, tie, index, this.offLine, this.offLineScore, this.offLineTie, laterWinsTies)
       ) {
         this.offLine = index;
         this.offLineScore = score;
@@ -197,13 +204,7 @@ export function pickInDirection(
     if (inLine) {
       score = inGap * gap + inOffset * offset;
       tie = inTieGap * gap + inTieOffset * offset;
-      if (
-        inLineBest < 0 ||
-        score < inLineScore ||
-        (score === inLineScore &&
-          (tie < inLineTie ||
-            (tie === inLineTie && (laterWinsTies ? i > inLineBest : i < inLineBest))))
-      ) {
+      if (beats(score, tie, i, inLineBest, inLineScore, inLineTie, laterWinsTies)) {
         inLineBest = i;
         inLineScore = score;
         inLineTie = tie;
@@ -211,13 +212,7 @@ export function pickInDirection(
     } else {
       score = offGap * gap + offOffset * offset;
       tie = offTieGap * gap + offTieOffset * offset;
-      if (
-        offLineBest < 0 ||
-        score < offLineScore ||
-        (score === offLineScore &&
-          (tie < offLineTie ||
-            (tie === offLineTie && (laterWinsTies ? i > offLineBest : i < offLineBest))))
-      ) {
+      if (beats(score, tie, i, offLineBest, offLineScore, offLineTie, laterWinsTies)) {
         offLineBest = i;
         offLineScore = score;
         offLineTie = tie;
