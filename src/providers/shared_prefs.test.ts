@@ -255,14 +255,16 @@ describe('the stored user', () => {
   it('is sealed: neither the password nor the user name can be read in the store', async () => {
     expect(await SharedPrefs.setUser(user)).toBe(true);
     const stored = raw('user')!;
-    expect(stored).not.toMatch(/s3cret|ann|password/);
+    // Written out, the name stands in quotes (JSON); the sealed text is base64, which can
+    // hold the three letters by chance but never a quote.
+    expect(stored).not.toMatch(/s3cret|"ann|password/);
     expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
   });
 
   it('reads a plain JSON object and stores it sealed at once', async () => {
     store('user', user.toJson());
     expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
-    expect(raw('user')).not.toMatch(/s3cret|ann/);
+    expect(raw('user')).not.toMatch(/s3cret|"ann/);
     expect(await SharedPrefs.getUser({ validate: false })).toEqual(user);
   });
 
